@@ -1,0 +1,32 @@
+/** A saved location of the resident, as the native part receives it. */
+export interface SnapshotLocation {
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** The facts of the shared state that the app's native part is given after every change. */
+export interface NativeAppContextSnapshot {
+  hasValidCheckInProfile: boolean;
+  isAlertConfiguredToPlayTts: boolean;
+  hasValidPanicProfile: boolean;
+  hasValidAlertServerConnection: boolean;
+  activeAlertsCount: number;
+  isGuardMode: boolean;
+  isIssuingRequest: boolean | undefined;
+  didLastRequestPartiallyFail: boolean | undefined;
+  isWaitingForLocationUpdate: boolean | undefined;
+  currentPanicProfile: unknown;
+  currentPanicUserInfo: unknown;
+  lastLocation: unknown;
+  zulUserLocations?: SnapshotLocation[];
+}
+
+/**
+ * The app's native context bridge. Each method may be missing when the native part does
+ * not offer it; callers check before calling.
+ */
+export interface ContextBridge {
+  setKROClientAppContextInNativeApp?: (snapshot: NativeAppContextSnapshot) => void;
+  /** iOS: alerts that the native part received while the script was not running. */
+  getHeldAlerts?: () => Promise<unknown[]>;
+}

@@ -1,0 +1,46 @@
+import type { AppConfigSource } from './appConfig';
+import type { AppLifecycle } from './appLifecycle';
+import type { Clock } from './clock';
+import type { ContextBridge } from './contextBridge';
+import type { DevelopmentSupport } from './developmentSupport';
+import type { DeviceFacts } from './deviceFacts';
+import type { EventBus } from './eventBus';
+import type { ForegroundServiceHost } from './foregroundServiceHost';
+import type { HttpClient } from './http';
+import type { KeyValueStore } from './keyValueStore';
+import type { Logger } from './logger';
+import type { ScriptHost } from './scriptHost';
+import type { SecureStore } from './secureStore';
+import type { Toasts } from './toasts';
+
+/** Every platform kind the app reaches, one port each. */
+export interface Ports {
+  appConfig: AppConfigSource;
+  appLifecycle: AppLifecycle;
+  clock: Clock;
+  contextBridge: ContextBridge;
+  developmentSupport: DevelopmentSupport;
+  deviceFacts: DeviceFacts;
+  eventBus: EventBus;
+  foregroundServiceHost: ForegroundServiceHost;
+  http: HttpClient;
+  keyValueStore: KeyValueStore;
+  logger: Logger;
+  scriptHost: ScriptHost;
+  secureStore: SecureStore;
+  toasts: Toasts;
+}
+
+const installed: Partial<Ports> = {};
+
+/** Installs (or replaces) ports: the native set at start-up, fakes in tests. */
+export function installPorts(ports: Partial<Ports>): void {
+  Object.assign(installed, ports);
+}
+
+/** The installed port of one kind; a missing port is a start-up fault, so it throws. */
+export function port<K extends keyof Ports>(kind: K): Ports[K] {
+  const found = installed[kind];
+  if (!found) throw new Error(`Platform port "${kind}" is not installed`);
+  return found as Ports[K];
+}

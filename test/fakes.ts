@@ -1,0 +1,56 @@
+import { resetSettingsCaches } from '../src/config/defineSettings';
+import { FakeAppConfig } from '../src/platform/appConfig/fake';
+import { FakeAppLifecycle } from '../src/platform/appLifecycle/fake';
+import { FakeClock } from '../src/platform/clock/fake';
+import { FakeContextBridge } from '../src/platform/contextBridge/fake';
+import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
+import { FakeDeviceFacts } from '../src/platform/deviceFacts/fake';
+import { RecordingEventBus } from '../src/platform/eventBus/fake';
+import { FakeForegroundServiceHost } from '../src/platform/foregroundServiceHost/fake';
+import { createFetchHttpClient } from '../src/platform/http/fetchClient';
+import { FakeKeyValueStore } from '../src/platform/keyValueStore/fake';
+import { RecordingLogger } from '../src/platform/logger/fake';
+import { installPorts, type Ports } from '../src/platform/ports';
+import { FakeScriptHost } from '../src/platform/scriptHost/fake';
+import { FakeSecureStore } from '../src/platform/secureStore/fake';
+import { RecordingToasts } from '../src/platform/toasts/fake';
+
+declare const __nodeFetch: Parameters<typeof createFetchHttpClient>[0];
+
+/** Builds the fake of every port, installs them and gives them back for assertions. */
+function createFakes() {
+  return {
+    appConfig: new FakeAppConfig(),
+    appLifecycle: new FakeAppLifecycle(),
+    clock: new FakeClock(),
+    contextBridge: new FakeContextBridge(),
+    developmentSupport: new FakeDevelopmentSupport(),
+    deviceFacts: new FakeDeviceFacts(),
+    eventBus: new RecordingEventBus(),
+    foregroundServiceHost: new FakeForegroundServiceHost(),
+    // Protocols are exercised for real: Node's own fetch against loopback servers.
+    http: createFetchHttpClient(__nodeFetch),
+    keyValueStore: new FakeKeyValueStore(),
+    logger: new RecordingLogger(),
+    scriptHost: new FakeScriptHost(),
+    secureStore: new FakeSecureStore(),
+    toasts: new RecordingToasts(),
+  } satisfies Ports;
+}
+
+export type FakePorts = ReturnType<typeof createFakes>;
+
+let current: FakePorts | null = null;
+
+export function installFakePorts(): FakePorts {
+  current = createFakes();
+  installPorts(current);
+  resetSettingsCaches();
+  return current;
+}
+
+/** The fakes installed for the running test. */
+export function fakes(): FakePorts {
+  if (!current) throw new Error('Fake ports are not installed');
+  return current;
+}
