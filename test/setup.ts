@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { installFakePorts } from './fakes';
 
 jest.mock('react-native-safe-area-context', () =>

@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { FlashMessageHost, ToastHost } from '../platform/toasts/hosts';
+
+import { AppContextStore } from './appContext/AppContextStore';
+import { KROClientAppContext } from './appContext/KROClientAppContext';
+import { configureLogBoxes } from './configureLogBoxes';
+import { isAppKROeClient } from './edition';
+import { EnterpriseRootStack } from './navigation/EnterpriseRootStack';
+import { rootNavigationRef } from './navigation/navigationRef';
+import { ResidentRootStack } from './navigation/ResidentRootStack';
+
+/** The root component: owns the shared state and draws the edition's screen tree. */
+export function AppRoot(): React.JSX.Element {
+  configureLogBoxes();
+  const [store] = useState(() => new AppContextStore());
+  const version = useSyncExternalStore(store.subscribe, store.getVersion);
+  // A new holder per change makes every bound screen draw again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
+  const holder = useMemo(() => store.holder(), [store, version]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
+        <KROClientAppContext.Provider value={holder}>
+          <NavigationContainer ref={rootNavigationRef}>
+            {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
+          </NavigationContainer>
+        </KROClientAppContext.Provider>
+        <ToastHost />
+        <FlashMessageHost />
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

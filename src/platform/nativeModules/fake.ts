@@ -1,0 +1,30 @@
+import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './index';
+
+export class FakeAndroidPermissionManager implements AndroidPermissionManager {
+  overlayAllowed = true;
+  allChannelsEnabled: boolean | undefined = true;
+  overlayRequests = 0;
+
+  isOverlayPermissionEnabled = async () => this.overlayAllowed;
+  requestOverlayPermission = async () => {
+    this.overlayRequests += 1;
+  };
+  isNotificationPermissionEnabledForAllChannels = async () => this.allChannelsEnabled;
+}
+
+export class FakeHibernation implements HibernationModule {
+  status = 2;
+  requests = 0;
+
+  checkHibernationPermission = async () => this.status;
+  requestHibernationPermission = async () => {
+    this.requests += 1;
+  };
+}
+
+export class FakeAndroidUtils implements AndroidUtils {
+  sentHome = 0;
+  sendToHome = async () => {
+    this.sentHome += 1;
+  };
+}

@@ -1,0 +1,19 @@
+/** `NativeAndroidPermissionManager`: overlay and notification-channel permissions (Android). */
+export interface AndroidPermissionManager {
+  isOverlayPermissionEnabled(): Promise<boolean>;
+  /** Opens the system page where drawing over other apps is allowed. */
+  requestOverlayPermission(): Promise<void>;
+  /** Whether every notification channel is enabled; undefined when the module cannot tell. */
+  isNotificationPermissionEnabledForAllChannels(): Promise<boolean | undefined>;
+}
+
+/** `Hibernation`: the app-hibernation state as a number, and its settings page. */
+export interface HibernationModule {
+  checkHibernationPermission(): Promise<number>;
+  requestHibernationPermission(): Promise<void>;
+}
+
+/** `NativeAndroidUtils`: sends the app to the home screen. */
+export interface AndroidUtils {
+  sendToHome(): Promise<void>;
+}

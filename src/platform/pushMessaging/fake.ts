@@ -1,0 +1,122 @@
+import type { EventSubscription } from '../eventBus';
+
+import type {
+  PushAuthorization,
+  PushMessaging,
+  ReceivedPushMessage,
+  UpstreamPushMessage,
+} from './index';
+
+class Listeners<T extends unknown[]> {
+  private readonly items = new Set<(...args: T) => void>();
+  add(listener: (...args: T) => void): EventSubscription {
+    this.items.add(listener);
+    return { remove: () => void this.items.delete(listener) };
+  }
+  call(...args: T): void {
+    [...this.items].forEach((listener) => listener(...args));
+  }
+  get size(): number {
+    return this.items.size;
+  }
+}
+
+const DEFAULT_PROJECT = '(app project)';
+
+/**
+ * A push service driven by the test: one token per sender id until the test refreshes it,
+ * messages delivered on demand, upstream messages recorded until the test confirms or fails
+ * them. With `available` false it behaves like a device without push services.
+ */
+export class FakePushMessaging implements PushMessaging {
+  available = true;
+  authorization: PushAuthorization = 'notDetermined';
+  /** What the user picks when asked. */
+  answerToRequest: Exclude<PushAuthorization, 'notDetermined'> = 'authorized';
+  readonly tokenRequests: string[] = [];
+  readonly permissionRequests: Array<{ criticalAlerts: boolean }> = [];
+  readonly upstream: UpstreamPushMessage[] = [];
+  backgroundHandler: ((message: ReceivedPushMessage) => Promise<void>) | null = null;
+  backgroundHandlerSets = 0;
+  private readonly tokens = new Map<string, string>();
+  private tokenGeneration = 1;
+  private readonly messageListeners = new Listeners<[ReceivedPushMessage]>();
+  private readonly tokenListeners = new Listeners<[string]>();
+  private readonly sentListeners = new Listeners<[string]>();
+  private readonly errorListeners = new Listeners<[string, string]>();
+
+  onMessage = (listener: (message: ReceivedPushMessage) => void) => this.messageListeners.add(listener);
+
+  setBackgroundMessageHandler = (handler: (message: ReceivedPushMessage) => Promise<void>) => {
+    this.backgroundHandlerSets += 1;
+    this.backgroundHandler = handler;
+  };
+
+  getToken = async (senderId: string | undefined) => {
+    const sender = senderId ?? DEFAULT_PROJECT;
+    this.tokenRequests.push(sender);
+    if (!this.available) throw new Error('SERVICE_NOT_AVAILABLE');
+    return this.tokenFor(sender);
+  };
+
+  onTokenRefresh = (listener: (token: string) => void) => this.tokenListeners.add(listener);
+
+  requestPermission = async (options: { criticalAlerts: boolean }) => {
+    this.permissionRequests.push(options);
+    if (this.authorization === 'notDetermined') this.authorization = this.answerToRequest;
+    return this.authorization;
+  };
+
+  hasPermission = async () => this.authorization;
+
+  sendUpstream = async (message: UpstreamPushMessage) => {
+    if (!this.available) throw new Error('SERVICE_NOT_AVAILABLE');
+    this.upstream.push(message);
+  };
+
+  onUpstreamSent = (listener: (messageId: string) => void) => this.sentListeners.add(listener);
+  onUpstreamError = (listener: (messageId: string, errorMessage: string) => void) =>
+    this.errorListeners.add(listener);
+
+  /** A message received in the foreground. */
+  deliver(message: ReceivedPushMessage): void {
+    this.messageListeners.call(message);
+  }
+
+  /** A message received in the background, through the handler the app set. */
+  async deliverInBackground(message: ReceivedPushMessage): Promise<void> {
+    if (!this.backgroundHandler) throw new Error('No background message handler is set');
+    await this.backgroundHandler(message);
+  }
+
+  /** The push service issues new tokens and tells the app. */
+  refreshTokens(): void {
+    this.tokenGeneration += 1;
+    this.tokens.clear();
+    this.tokenListeners.call(this.tokenFor(DEFAULT_PROJECT));
+  }
+
+  confirmUpstream(messageId: string): void {
+    this.sentListeners.call(messageId);
+  }
+
+  failUpstream(messageId: string, errorMessage: string): void {
+    this.errorListeners.call(messageId, errorMessage);
+  }
+
+  tokenFor(senderId: string): string {
+    const existing = this.tokens.get(senderId);
+    if (existing) return existing;
+    const token = `token-${this.tokenGeneration}-${senderId}`;
+    this.tokens.set(senderId, token);
+    return token;
+  }
+
+  messageListenerCount(): number {
+    return this.messageListeners.size;
+  }
+
+  tokenListenerCount(): number {
+    return this.tokenListeners.size;
+  }
+}

@@ -1,0 +1,10 @@
+import { en } from './catalogue/en';
+import { fr } from './catalogue/fr';
+import { sl } from './catalogue/sl';
+import { createLocalizedStrings } from './localizedStrings';
+
+/** The catalogue by language; English first, as the fall-back of all others. */
+export const LocalizedStringsObject = { en, fr, sl };
+
+/** The app's one text holder: every screen reads its texts here, in the current language. */
+export const LocalizedInterfaceStrings = createLocalizedStrings(LocalizedStringsObject);
