@@ -8,7 +8,9 @@
 //   - catalogueKeysRead.json: every "Group.Key" the notes read: named in full, listed under
 //     "- `Group` keys:", or named bare in a section that declares its default group;
 //   - quotedInterfaceTexts.json: every English text quoted right after its key, as {key, text};
-//     where one key is quoted with two texts, the first one met wins and both are reported.
+//     where one key is quoted with two texts, the first one met wins and both are reported;
+//   - quotedTextFragments.json: texts of which only the opening or the close is quoted, as
+//     {key, position: "start" | "end", text}.
 // The tests read only these fixtures.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -25,11 +27,20 @@ function readNotes(args) {
           .map((name) => path.join(arg, name))
       : [arg],
   );
-  return files.map((file) => ({ file: path.basename(file), lines: fs.readFileSync(file, 'utf8').split('\n') }));
+  return files.map((file) => ({
+    file: path.basename(file),
+    lines: fs.readFileSync(file, 'utf8').split('\n'),
+  }));
 }
 
 const backticked = (text) => [...text.matchAll(/`([^`]+)`/g)].map((match) => match[1]);
-const cells = (row) => row.trim().replace(/^\|/, '').replace(/\|$/, '').split('|').map((cell) => cell.trim());
+const cells = (row) =>
+  row
+    .trim()
+    .replace(/^\|/, '')
+    .replace(/\|$/, '')
+    .split('|')
+    .map((cell) => cell.trim());
 
 /** "- `Group` (N): `Key`, `Key`, ... ." lines, in order; the count must match. */
 function readGroupKeyLists(notes) {
@@ -54,12 +65,17 @@ function readGroupCounts(notes) {
   for (const { lines } of notes) {
     const start = lines.findIndex((line) => /^\| group \| en \|/.test(line));
     if (start < 0) continue;
-    const languages = cells(lines[start]).slice(1).filter((cell) => /^[a-z]{2}$/.test(cell));
+    const languages = cells(lines[start])
+      .slice(1)
+      .filter((cell) => /^[a-z]{2}$/.test(cell));
     const counts = new Map();
     for (let index = start + 2; lines[index]?.startsWith('|'); index += 1) {
       const row = cells(lines[index]);
       const group = backticked(row[0])[0];
-      counts.set(group, new Map(languages.map((language, column) => [language, Number(row[column + 1])])));
+      counts.set(
+        group,
+        new Map(languages.map((language, column) => [language, Number(row[column + 1])])),
+      );
     }
     return { languages, counts };
   }
@@ -73,7 +89,8 @@ function readPasswordRuleKeys(notes) {
     if (intro < 0) continue;
     const start = lines.findIndex((line, index) => index > intro && line.startsWith('|'));
     const keys = [];
-    for (let index = start + 2; lines[index]?.startsWith('|'); index += 1) keys.push(backticked(cells(lines[index])[0])[0]);
+    for (let index = start + 2; lines[index]?.startsWith('|'); index += 1)
+      keys.push(backticked(cells(lines[index])[0])[0]);
     return keys;
   }
   throw new Error('No password-rule table found');
@@ -92,12 +109,14 @@ function lackedKeys(description, groups, lackedByLanguage, passwordRuleKeys) {
     if (sameAs) {
       for (const key of lackedByLanguage.get(sameAs[1])) lacked.add(key);
     } else if (segment.startsWith('every key of the groups')) {
-      for (const group of backticked(segment)) for (const key of groups.get(group)) lacked.add(`${group}.${key}`);
+      for (const group of backticked(segment))
+        for (const key of groups.get(group)) lacked.add(`${group}.${key}`);
     } else if (segment.startsWith('in `')) {
       const [group, ...keys] = backticked(segment);
       const rules = /the (\w+) password-rule keys/.exec(segment);
       if (rules) {
-        if (rules[1] !== NUMBER_WORDS[passwordRuleKeys.length]) throw new Error(`Not ${rules[1]} password rules`);
+        if (rules[1] !== NUMBER_WORDS[passwordRuleKeys.length])
+          throw new Error(`Not ${rules[1]} password rules`);
         keys.push(...passwordRuleKeys);
       }
       for (const key of keys) lacked.add(`${group}.${key}`);
@@ -110,7 +129,18 @@ function lackedKeys(description, groups, lackedByLanguage, passwordRuleKeys) {
   return lacked;
 }
 
-const NUMBER_WORDS = ['none', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const NUMBER_WORDS = [
+  'none',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+];
 
 function readLanguageKeys(notes, groups) {
   const passwordRuleKeys = readPasswordRuleKeys(notes);
@@ -123,7 +153,8 @@ function readLanguageKeys(notes, groups) {
     for (let index = start + 2; lines[index]?.startsWith('|'); index += 1) {
       const [code, count, description] = cells(lines[index]);
       const lacked = lackedKeys(description, groups, lackedByLanguage, passwordRuleKeys);
-      for (const key of lacked) if (!allKeys.includes(key)) throw new Error(`${code} lacks unknown key ${key}`);
+      for (const key of lacked)
+        if (!allKeys.includes(key)) throw new Error(`${code} lacks unknown key ${key}`);
       lackedByLanguage.set(code, lacked);
       held[code] = allKeys.filter((key) => !lacked.has(key));
       if (held[code].length !== Number(count)) {
@@ -139,10 +170,12 @@ function checkGroupCounts(held, groups, { counts }) {
   for (const [group, byLanguage] of counts) {
     for (const [language, count] of byLanguage) {
       const actual = held[language].filter((key) => key.startsWith(`${group}.`)).length;
-      if (actual !== count) throw new Error(`${language} holds ${actual} keys of ${group}, the table says ${count}`);
+      if (actual !== count)
+        throw new Error(`${language} holds ${actual} keys of ${group}, the table says ${count}`);
     }
   }
-  for (const group of groups.keys()) if (!counts.has(group)) throw new Error(`No counts for group ${group}`);
+  for (const group of groups.keys())
+    if (!counts.has(group)) throw new Error(`No counts for group ${group}`);
 }
 
 // What may stand between a key and its quoted English text. Anything else (an icon, a test id,
@@ -158,9 +191,13 @@ const CONNECTORS = [
 ];
 const TABLE_CONNECTOR = String.raw` \| `;
 const IDENTIFIER_TEXT = /^[a-z0-9]+(?:_[a-z0-9]+)+$/;
+// Only the opening or the close of a text is quoted: `Key` | begins "...", `Key` (..., ending "...").
+const FRAGMENT_PATTERN = /`([A-Za-z]+\.[A-Za-z0-9]+)`[^`"]{0,40}?\b(begins|ending) "([^"]*)"/g;
 
 function quotePattern() {
-  const connectors = [...CONNECTORS, TABLE_CONNECTOR].map((connector) => `(?:${connector})`).join('|');
+  const connectors = [...CONNECTORS, TABLE_CONNECTOR]
+    .map((connector) => `(?:${connector})`)
+    .join('|');
   return new RegExp(String.raw`\`([A-Za-z]+(?:\.[A-Za-z0-9]+)?)\`(${connectors})"([^"]*)"`, 'g');
 }
 
@@ -182,6 +219,7 @@ function extract(notes, groups) {
   const quoted = new Map();
   const conflicts = [];
   const unresolved = [];
+  const fragments = [];
 
   const resolve = (name, defaultGroup, lineGroups) => {
     if (name.includes('.')) return groupNames.has(name.split('.')[0]) ? name : undefined;
@@ -200,12 +238,16 @@ function extract(notes, groups) {
     let defaultGroup;
     lines.forEach((line, index) => {
       if (/^# /.test(line)) defaultGroup = undefined;
-      const declared = /(?:keys of the catalogue group|texts of the group) `([A-Za-z]+)`/.exec(line);
+      const declared = /(?:keys of the catalogue group|texts of the group) `([A-Za-z]+)`/.exec(
+        line,
+      );
       if (declared) defaultGroup = declared[1];
       if (/^- `[A-Za-z]+` \(\d+\): `/.test(line) || /^\| (?:code|group) \|/.test(line)) return;
 
       const lineGroups = [];
-      for (const match of line.matchAll(/`(?:LocalizedInterfaceStrings\.)?([A-Za-z]+)\.([A-Za-z0-9]+)`/g)) {
+      for (const match of line.matchAll(
+        /`(?:LocalizedInterfaceStrings\.)?([A-Za-z]+)\.([A-Za-z0-9]+)`/g,
+      )) {
         if (!groupNames.has(match[1])) continue;
         read.add(`${match[1]}.${match[2]}`);
         lineGroups.push(match[1]);
@@ -218,24 +260,35 @@ function extract(notes, groups) {
       }
       if (defaultGroup) {
         for (const name of backticked(line)) {
-          if (!name.includes('.') && groups.get(defaultGroup).includes(name)) read.add(`${defaultGroup}.${name}`);
+          if (!name.includes('.') && groups.get(defaultGroup).includes(name))
+            read.add(`${defaultGroup}.${name}`);
         }
+      }
+      for (const match of line.matchAll(FRAGMENT_PATTERN)) {
+        const [, key, where, text] = match;
+        if (!groupNames.has(key.split('.')[0])) continue;
+        fragments.push({ key, position: where === 'begins' ? 'start' : 'end', text });
       }
       for (const match of line.matchAll(quotePattern())) {
         const [, name, connector, text] = match;
         const isTableCell = connector === ' | ';
-        if (isTableCell && !/text/i.test(tableHeaderAt(lines, index, match.index + match[0].length))) continue;
+        if (
+          isTableCell &&
+          !/text/i.test(tableHeaderAt(lines, index, match.index + match[0].length))
+        )
+          continue;
         if (IDENTIFIER_TEXT.test(text)) continue;
         const key = resolve(name, defaultGroup, lineGroups);
         if (!key) continue;
         read.add(key);
         const known = quoted.get(key);
         if (known === undefined) quoted.set(key, text);
-        else if (known !== text) conflicts.push(`${key}: kept "${known}", also "${text}" (${file}:${index + 1})`);
+        else if (known !== text)
+          conflicts.push(`${key}: kept "${known}", also "${text}" (${file}:${index + 1})`);
       }
     });
   }
-  return { read, quoted, conflicts, unresolved };
+  return { read, quoted, conflicts, unresolved, fragments };
 }
 
 function writeFixture(name, value) {
@@ -253,7 +306,7 @@ function main() {
   const groups = readGroupKeyLists(notes);
   const held = readLanguageKeys(notes, groups);
   checkGroupCounts(held, groups, readGroupCounts(notes));
-  const { read, quoted, conflicts, unresolved } = extract(notes, groups);
+  const { read, quoted, conflicts, unresolved, fragments } = extract(notes, groups);
 
   const unknown = [...read].filter((key) => !held.en.includes(key));
   writeFixture('languageKeys.json', held);
@@ -262,9 +315,13 @@ function main() {
     'quotedInterfaceTexts.json',
     [...quoted].sort(([a], [b]) => a.localeCompare(b)).map(([key, text]) => ({ key, text })),
   );
-  console.log(`${held.en.length} keys; ${read.size} read; ${quoted.size} quoted texts.`);
+  writeFixture('quotedTextFragments.json', fragments);
+  console.log(
+    `${held.en.length} keys; ${read.size} read; ${quoted.size} quoted texts; ${fragments.length} fragments.`,
+  );
   for (const conflict of conflicts) console.log(`Quoted differently: ${conflict}`);
-  for (const name of new Set(unresolved)) console.log(`Bare key of no group named on its line, left out: ${name}`);
+  for (const name of new Set(unresolved))
+    console.log(`Bare key of no group named on its line, left out: ${name}`);
   for (const key of unknown) console.log(`Read but not in the key lists: ${key}`);
 }
 

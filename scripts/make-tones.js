@@ -88,9 +88,12 @@ const TONES = {
   ]),
   // Three short beeps and a rest, for an urgent repeating alert.
   pulse: join([
-    note(1000, 0.15), silence(0.1),
-    note(1000, 0.15), silence(0.1),
-    note(1000, 0.15), silence(0.45),
+    note(1000, 0.15),
+    silence(0.1),
+    note(1000, 0.15),
+    silence(0.1),
+    note(1000, 0.15),
+    silence(0.45),
   ]),
   // One wail of a siren.
   siren: sweep(600, 1300, 1.6),

@@ -1,4 +1,5 @@
 import { resetSettingsCaches } from '../src/config/defineSettings';
+import { httpAlertServerTransport } from '../src/platform/alertServerTransport/httpTransport';
 import { FakeAppConfig } from '../src/platform/appConfig/fake';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/fake';
 import { FakeClock } from '../src/platform/clock/fake';
@@ -9,10 +10,13 @@ import { RecordingEventBus } from '../src/platform/eventBus/fake';
 import { FakeForegroundServiceHost } from '../src/platform/foregroundServiceHost/fake';
 import { createFetchHttpClient } from '../src/platform/http/fetchClient';
 import { FakeKeyValueStore } from '../src/platform/keyValueStore/fake';
+import { FakeLocationProvider } from '../src/platform/locationProvider/fake';
 import { RecordingLogger } from '../src/platform/logger/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
+import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
+import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
 import { RecordingToasts } from '../src/platform/toasts/fake';
 
 declare const __nodeFetch: Parameters<typeof createFetchHttpClient>[0];
@@ -20,6 +24,8 @@ declare const __nodeFetch: Parameters<typeof createFetchHttpClient>[0];
 /** Builds the fake of every port, installs them and gives them back for assertions. */
 function createFakes() {
   return {
+    // The alert-server protocol runs for real, over the HTTP port, against loopback servers.
+    alertServerTransport: httpAlertServerTransport,
     appConfig: new FakeAppConfig(),
     appLifecycle: new FakeAppLifecycle(),
     clock: new FakeClock(),
@@ -31,9 +37,12 @@ function createFakes() {
     // Protocols are exercised for real: Node's own fetch against loopback servers.
     http: createFetchHttpClient(__nodeFetch),
     keyValueStore: new FakeKeyValueStore(),
+    locationProvider: new FakeLocationProvider(),
     logger: new RecordingLogger(),
+    pushMessaging: new FakePushMessaging(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
+    soundPlayer: new FakeSoundPlayer(),
     toasts: new RecordingToasts(),
   } satisfies Ports;
 }

@@ -1,3 +1,4 @@
+import type { AlertServerTransport } from './alertServerTransport';
 import type { AppConfigSource } from './appConfig';
 import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
@@ -8,13 +9,17 @@ import type { EventBus } from './eventBus';
 import type { ForegroundServiceHost } from './foregroundServiceHost';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './keyValueStore';
+import type { LocationProvider } from './locationProvider';
 import type { Logger } from './logger';
+import type { PushMessaging } from './pushMessaging';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
+import type { SoundPlayer } from './soundPlayer';
 import type { Toasts } from './toasts';
 
 /** Every platform kind the app reaches, one port each. */
 export interface Ports {
+  alertServerTransport: AlertServerTransport;
   appConfig: AppConfigSource;
   appLifecycle: AppLifecycle;
   clock: Clock;
@@ -25,9 +30,12 @@ export interface Ports {
   foregroundServiceHost: ForegroundServiceHost;
   http: HttpClient;
   keyValueStore: KeyValueStore;
+  locationProvider: LocationProvider;
   logger: Logger;
+  pushMessaging: PushMessaging;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
+  soundPlayer: SoundPlayer;
   toasts: Toasts;
 }
 

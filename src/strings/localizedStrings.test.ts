@@ -61,13 +61,13 @@ describe('reading texts', () => {
     ],
     [
       'any text of a language without a catalogue',
-      'de',
+      'pt',
       () => LocalizedInterfaceStrings.Short.Success,
       'Success',
     ],
     [
       'the credit of a language without a catalogue',
-      'de',
+      'pt',
       () => LocalizedInterfaceStrings.Copyright,
       en.Copyright,
     ],

@@ -3,16 +3,11 @@ import { HttpTransportError, type HttpMethod } from '../http';
 import { port } from '../ports';
 
 import { AlertServerError } from './errors';
-import type { AlertServerTransport, DeviceCredentials, RegistrationAnswer } from './index';
 import { isLoopbackHost, parseServerAddress, type ServerAddress } from './serverAddress';
 import { requestSignature } from './signing';
-import {
-  readObject,
-  readRegistration,
-  readServerRecord,
-  readText,
-  readWireAlert,
-} from './wire';
+import { readObject, readRegistration, readServerRecord, readText, readWireAlert } from './wire';
+
+import type { AlertServerTransport, DeviceCredentials, RegistrationAnswer } from './index';
 
 /** Where the protocol lives on a server; banner and level images sit beside it in /zrtpush/img/. */
 export const API_BASE_PATH = '/zrtpush/api/v1';
@@ -81,21 +76,36 @@ function failureFor(status: number, text: string, exchange: Exchange): AlertServ
         );
   }
   if (status === 403) {
-    return new AlertServerError(explanation || 'The server does not allow this.', 'forbidden', status);
+    return new AlertServerError(
+      explanation || 'The server does not allow this.',
+      'forbidden',
+      status,
+    );
   }
   if (status === 404 || status === 410) {
     return new AlertServerError(`Not found on the server (${status})${said}`, 'notFound', status);
   }
   if (status >= 500) {
     // "unknown" marks a failure worth repeating at once (the alert screen retries on it).
-    return new AlertServerError(`The server failed with an unknown error (${status})${said}`, 'serverError', status);
+    return new AlertServerError(
+      `The server failed with an unknown error (${status})${said}`,
+      'serverError',
+      status,
+    );
   }
-  return new AlertServerError(`The server refused the request (${status})${said}`, 'refused', status);
+  return new AlertServerError(
+    `The server refused the request (${status})${said}`,
+    'refused',
+    status,
+  );
 }
 
 function transportFailure(error: unknown, target: ServerAddress): AlertServerError {
   if (error instanceof HttpTransportError && error.kind === 'timeout') {
-    return new AlertServerError(`The server at ${target.address} did not answer in time.`, 'timeout');
+    return new AlertServerError(
+      `The server at ${target.address} did not answer in time.`,
+      'timeout',
+    );
   }
   const detail = error instanceof Error ? ` (${error.message})` : '';
   return new AlertServerError(
@@ -110,7 +120,8 @@ async function exchange(address: string, request: Exchange): Promise<unknown> {
   const bodyText = request.body === undefined ? '' : JSON.stringify(request.body);
   const headers: Record<string, string> = { accept: 'application/json' };
   if (request.body !== undefined) headers['content-type'] = 'application/json';
-  if (request.device) Object.assign(headers, signatureHeaders(request.device, request.method, path, bodyText));
+  if (request.device)
+    Object.assign(headers, signatureHeaders(request.device, request.method, path, bodyText));
   let response;
   try {
     response = await port('http').request({
@@ -123,12 +134,17 @@ async function exchange(address: string, request: Exchange): Promise<unknown> {
   } catch (error) {
     throw transportFailure(error, target);
   }
-  if (response.status < 200 || response.status > 299) throw failureFor(response.status, response.text, request);
+  if (response.status < 200 || response.status > 299)
+    throw failureFor(response.status, response.text, request);
   if (response.status === 204 || response.text.trim() === '') return null;
   try {
     return JSON.parse(response.text) as unknown;
   } catch {
-    throw new AlertServerError("The server's answer could not be read.", 'invalidAnswer', response.status);
+    throw new AlertServerError(
+      "The server's answer could not be read.",
+      'invalidAnswer',
+      response.status,
+    );
   }
 }
 
@@ -141,13 +157,19 @@ function readRegistrationAnswer(value: unknown): RegistrationAnswer {
   const deviceId = readText(answer.device_id);
   const secret = readText(answer.device_secret);
   if (!deviceId || !secret) {
-    throw new AlertServerError('The server accepted the registration but gave no device key.', 'invalidAnswer');
+    throw new AlertServerError(
+      'The server accepted the registration but gave no device key.',
+      'invalidAnswer',
+    );
   }
   return {
     device_id: deviceId,
     device_secret: secret,
     registration: readRegistration(answer.registration),
-    server: answer.server === undefined || answer.server === null ? null : readServerRecord(answer.server),
+    server:
+      answer.server === undefined || answer.server === null
+        ? null
+        : readServerRecord(answer.server),
   };
 }
 
@@ -170,7 +192,10 @@ export const httpAlertServerTransport: AlertServerTransport = {
       await exchange(address, { method: 'PATCH', path: devicePath(device), body: change, device }),
       'update',
     );
-    return { registration: readRegistration(answer.registration), server: readServerRecord(answer.server) };
+    return {
+      registration: readRegistration(answer.registration),
+      server: readServerRecord(answer.server),
+    };
   },
   async unregister(address, device) {
     await exchange(address, { method: 'DELETE', path: devicePath(device), device });
@@ -185,7 +210,11 @@ export const httpAlertServerTransport: AlertServerTransport = {
   },
   async fetchAlert(address, device, alertId) {
     return readWireAlert(
-      await exchange(address, { method: 'GET', path: `/alerts/${encodeURIComponent(alertId)}`, device }),
+      await exchange(address, {
+        method: 'GET',
+        path: `/alerts/${encodeURIComponent(alertId)}`,
+        device,
+      }),
     );
   },
 };

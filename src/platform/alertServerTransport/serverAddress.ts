@@ -36,7 +36,11 @@ export function parseServerAddress(text: string): ServerAddress {
   const match = /^([^:/?#@\s]+)(?::(\d{1,5}))?$/.exec(bare);
   const host = match?.[1] ?? '';
   const port = match?.[2] === undefined ? null : Number(match[2]);
-  if (!match || !(isIpv4(host) || isHostName(host)) || (port !== null && (port < 1 || port > 65535))) {
+  if (
+    !match ||
+    !(isIpv4(host) || isHostName(host)) ||
+    (port !== null && (port < 1 || port > 65535))
+  ) {
     throw new AlertServerError(
       `"${typed.slice(0, 100)}" is not a server address. Enter a host name or IP address, optionally followed by a colon and a port.`,
       'invalidAddress',

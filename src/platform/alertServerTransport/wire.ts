@@ -81,7 +81,10 @@ function invalid(what: string): AlertServerError {
 
 export function readServerRecord(value: unknown): WireServerRecord {
   if (!isRecord(value) || text(value.name) === '') {
-    throw new AlertServerError('The address answered, but not as an alert server.', 'invalidAnswer');
+    throw new AlertServerError(
+      'The address answered, but not as an alert server.',
+      'invalidAnswer',
+    );
   }
   return {
     name: text(value.name),
@@ -109,16 +112,17 @@ export function readRegistration(value: unknown): WireRegistration {
   };
 }
 
+/** Answer options; one without a number cannot be sent back, so it is left out. */
 function responseOptions(value: unknown): WireResponseOption[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).flatMap((entry) => {
+    if (entry.number === undefined || entry.number === null) return [];
     const labels = isRecord(entry.display) ? entry.display : {};
     const display: Record<string, string> = {};
     for (const [language, label] of Object.entries(labels)) {
       if (typeof label === 'string') display[language] = label;
     }
-    const read = number(entry.number);
-    return entry.number === undefined || entry.number === null ? [] : [{ number: read, display }];
+    return [{ number: number(entry.number), display }];
   });
 }
 

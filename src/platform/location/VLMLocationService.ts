@@ -71,7 +71,9 @@ export class VLMLocationService {
       );
       return PERMISSIONS[access];
     } catch (error) {
-      port('logger').warn(`Unable to check location permission: ${asError(error, 'unknown').message}`);
+      port('logger').warn(
+        `Unable to check location permission: ${asError(error, 'unknown').message}`,
+      );
       return VLMLocationPermission.unknown;
     }
   }
@@ -84,7 +86,9 @@ export class VLMLocationService {
     try {
       return PERMISSIONS[await port('locationProvider').requestPermission()];
     } catch (error) {
-      port('logger').warn(`Unable to request location permission: ${asError(error, 'unknown').message}`);
+      port('logger').warn(
+        `Unable to request location permission: ${asError(error, 'unknown').message}`,
+      );
       return this.checkLocationPermission();
     }
   }
@@ -133,17 +137,19 @@ export class VLMLocationService {
    * setting); a fix that comes later still becomes the last fix. Rejects with the
    * platform's message when it fails.
    */
-  async getOneTimeLocationUpdate(
-    timeoutMs: number = locationSettings().oneTimeLocationTimeoutMs,
-  ): Promise<LocationFix | null> {
+  async getOneTimeLocationUpdate(timeoutMs?: number): Promise<LocationFix | null> {
+    const limitMs =
+      typeof timeoutMs === 'number' && Number.isFinite(timeoutMs)
+        ? timeoutMs
+        : locationSettings().oneTimeLocationTimeoutMs;
     const request = port('locationProvider')
       .currentPosition()
       .then((position) => this.receive(position))
       .catch((error: unknown) => {
         throw asError(error, 'The location could not be determined.');
       });
-    return settleWithin(request, timeoutMs, () => {
-      port('logger').warn(`No one-time location fix within ${timeoutMs} ms`);
+    return settleWithin(request, limitMs, () => {
+      port('logger').warn(`No one-time location fix within ${limitMs} ms`);
       return null;
     });
   }
@@ -168,13 +174,20 @@ export class VLMLocationService {
     );
     let watch: PositionWatch | null;
     try {
-      watch = await settleWithin<PositionWatch | null>(started, settings.locationCallTimeoutMs, () => null);
+      watch = await settleWithin<PositionWatch | null>(
+        started,
+        settings.locationCallTimeoutMs,
+        () => null,
+      );
     } catch (error) {
       throw asError(error, 'Location tracking could not start.');
     }
     if (!watch) {
       // A watch that starts after all must not run unowned.
-      started.then((late) => late.remove(), () => undefined);
+      started.then(
+        (late) => late.remove(),
+        () => undefined,
+      );
       throw new Error('Location tracking did not start in time.');
     }
     if (this.stopRequested) {
@@ -208,7 +221,9 @@ export class VLMLocationService {
 
   private chainStoreWrite(write: () => Promise<void>): Promise<void> {
     this.storeWrites = this.storeWrites.then(write).catch((error: unknown) => {
-      port('logger').warn(`Unable to store the last location: ${asError(error, 'unknown').message}`);
+      port('logger').warn(
+        `Unable to store the last location: ${asError(error, 'unknown').message}`,
+      );
     });
     return this.storeWrites;
   }

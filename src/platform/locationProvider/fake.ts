@@ -45,7 +45,8 @@ export class FakeLocationProvider implements LocationProvider {
 
   requestPermission = async () => {
     this.permissionRequests += 1;
-    if (this.answerToRequest && this.permission !== 'blocked') this.permission = this.answerToRequest;
+    if (this.answerToRequest && this.permission !== 'blocked')
+      this.permission = this.answerToRequest;
     return this.permission;
   };
 

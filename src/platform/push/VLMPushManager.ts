@@ -51,7 +51,9 @@ export class VLMPushManager {
       // The token itself stays here: listeners ask for the token they need.
       push.onTokenRefresh(() => port('eventBus').emit(FCM_TOKEN_UPDATED));
     } catch (error) {
-      port('logger').error(`Unable to install push message handlers: ${asError(error, 'unknown').message}`);
+      port('logger').error(
+        `Unable to install push message handlers: ${asError(error, 'unknown').message}`,
+      );
     }
   }
 
@@ -106,7 +108,10 @@ export class VLMPushManager {
    * within the `upstreamConfirmationTimeoutMs` setting; otherwise rejects with a `message`,
    * so that the caller falls back to its HTTP request.
    */
-  async sendXmppMessageWithSenderId(senderId: string, message: Record<string, unknown>): Promise<void> {
+  async sendXmppMessageWithSenderId(
+    senderId: string,
+    message: Record<string, unknown>,
+  ): Promise<void> {
     const settings = pushSettings();
     const push = port('pushMessaging');
     upstreamCounter += 1;

@@ -28,7 +28,9 @@ function asReceived(message: RemoteMessage): ReceivedPushMessage {
 /** Android 13 and later ask for the notification permission; earlier versions grant it. */
 async function requestAndroidPermission(): Promise<PushAuthorization> {
   if (typeof Platform.Version !== 'number' || Platform.Version < 33) return 'authorized';
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
@@ -78,7 +80,9 @@ export const firebasePushMessaging: PushMessaging = {
   },
   onUpstreamError(listener) {
     return {
-      remove: onSendError(getMessaging(), (event) => listener(event.messageId, event.error.message)),
+      remove: onSendError(getMessaging(), (event) =>
+        listener(event.messageId, event.error.message),
+      ),
     };
   },
 };

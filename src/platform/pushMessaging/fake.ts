@@ -45,7 +45,8 @@ export class FakePushMessaging implements PushMessaging {
   private readonly sentListeners = new Listeners<[string]>();
   private readonly errorListeners = new Listeners<[string, string]>();
 
-  onMessage = (listener: (message: ReceivedPushMessage) => void) => this.messageListeners.add(listener);
+  onMessage = (listener: (message: ReceivedPushMessage) => void) =>
+    this.messageListeners.add(listener);
 
   setBackgroundMessageHandler = (handler: (message: ReceivedPushMessage) => Promise<void>) => {
     this.backgroundHandlerSets += 1;

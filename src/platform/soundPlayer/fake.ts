@@ -10,7 +10,8 @@ export class FakeSoundPlayer implements SoundPlayer {
   soundNames = () => [...this.names];
 
   play = async (request: SoundRequest) => {
-    if (!this.names.includes(request.name)) throw new Error(`No alert sound is named "${request.name}"`);
+    if (!this.names.includes(request.name))
+      throw new Error(`No alert sound is named "${request.name}"`);
     this.played.push(request);
     this.playing = request;
   };

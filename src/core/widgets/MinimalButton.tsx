@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { port } from '../../platform/ports';
+import { VelmoraColors } from '../editions/VelmoraColors';
+
+import { FontFaces } from './fonts';
+import { Icon, type IconName } from './Icon';
+
+export interface MinimalButtonProps {
+  title?: string;
+  icon?: IconName;
+  solidIcon?: boolean;
+  /** Colour of the title and the icon; the palette's `DarkGray` otherwise. */
+  textColor?: string;
+  onPress?: () => void;
+  /** Applied to the title last. */
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A text-only button that fades while pressed, optionally led by an icon. */
+export function MinimalButton({
+  title = '',
+  icon,
+  solidIcon = false,
+  textColor,
+  onPress,
+  style,
+  testID,
+}: MinimalButtonProps): React.JSX.Element {
+  const color = textColor ?? VelmoraColors.DarkGray;
+  const titleText = (shift: number) => (
+    <Text style={[styles.title, { color, marginTop: shift }, style]}>{title.toUpperCase()}</Text>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress ? () => onPress() : undefined}
+      style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}
+    >
+      {icon ? (
+        <View style={styles.row}>
+          <Icon name={icon} solid={solidIcon} size={20} color={color} />
+          {/* The face sits high in its line; shifting it down lines it up with the icon. */}
+          {title ? (
+            <View style={styles.gap}>{titleText(port('deviceFacts').os === 'ios' ? 5 : 3)}</View>
+          ) : null}
+        </View>
+      ) : (
+        titleText(0)
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginLeft: 8 },
+  title: { fontFamily: FontFaces.bold },
+});

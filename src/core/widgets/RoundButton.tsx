@@ -1,0 +1,60 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { VelmoraColors } from '../editions/VelmoraColors';
+
+import { Icon, type IconName } from './Icon';
+
+export interface RoundButtonProps {
+  icon: IconName;
+  onPress?: () => void;
+  /** The circle's colour; the palette's `Blue` otherwise. */
+  backgroundColor?: string;
+  /** Placement only: size, shape and colour stay those of the button. */
+  style?: StyleProp<ViewStyle>;
+}
+
+const DIAMETER = 40;
+
+/** A circular icon button, centred vertically in the space it is given. */
+export function RoundButton({
+  icon,
+  onPress,
+  backgroundColor,
+  style,
+}: RoundButtonProps): React.JSX.Element {
+  return (
+    <View style={styles.centre}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress ? () => onPress() : undefined}
+        style={({ pressed }) => [
+          style,
+          styles.circle,
+          {
+            backgroundColor: pressed
+              ? VelmoraColors.LightGray
+              : (backgroundColor ?? VelmoraColors.Blue),
+          },
+        ]}
+      >
+        <Icon name={icon} size={20} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center' },
+  circle: {
+    width: DIAMETER,
+    height: DIAMETER,
+    minWidth: DIAMETER,
+    minHeight: DIAMETER,
+    maxWidth: DIAMETER,
+    maxHeight: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { VelmoraColors } from '../editions/VelmoraColors';
+
+import { FontFaces } from './fonts';
+import { Icon, type IconName } from './Icon';
+
+export interface StandardButtonProps {
+  title?: string;
+  icon?: IconName;
+  solidIcon?: boolean;
+  onPress?: () => void;
+  /** The bar's colour; the palette's `Blue` otherwise. */
+  backgroundColor?: string;
+  /** Colour of the title and the icon; white otherwise. */
+  textColor?: string;
+  /** Applied to the bar last. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's main button: a coloured bar with an upper-case title and an optional icon. */
+export function StandardButton({
+  title = '',
+  icon,
+  solidIcon = false,
+  onPress,
+  backgroundColor,
+  textColor = 'white',
+  style,
+  testID,
+}: StandardButtonProps): React.JSX.Element {
+  const label = <Text style={[styles.title, { color: textColor }]}>{title.toUpperCase()}</Text>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress ? () => onPress() : undefined}
+      style={({ pressed }) => [
+        styles.bar,
+        {
+          backgroundColor: pressed
+            ? VelmoraColors.LightGray
+            : (backgroundColor ?? VelmoraColors.Blue),
+        },
+        style,
+      ]}
+    >
+      {icon ? (
+        <View style={styles.row}>
+          <Icon name={icon} solid={solidIcon} size={20} color={textColor} />
+          {title ? <View style={styles.gap}>{label}</View> : null}
+        </View>
+      ) : (
+        label
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.4)',
+    marginVertical: 10,
+    minHeight: 45,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { marginLeft: 10 },
+  title: { fontFamily: FontFaces.bold, textAlign: 'center' },
+});
