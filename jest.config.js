@@ -10,6 +10,9 @@ const esmPackages = [
   'react-native-.*',
   '@noble/.*',
   '@scure/.*',
+  '@expo-google-fonts/.*',
+  '@terraformer/.*',
+  '@turf/.*',
   'uuid',
 ];
 

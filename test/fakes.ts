@@ -7,17 +7,25 @@ import { FakeContextBridge } from '../src/platform/contextBridge/fake';
 import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
 import { FakeDeviceFacts } from '../src/platform/deviceFacts/fake';
 import { RecordingEventBus } from '../src/platform/eventBus/fake';
+import { FakeFontLoader } from '../src/platform/fonts/fake';
 import { FakeForegroundServiceHost } from '../src/platform/foregroundServiceHost/fake';
 import { createFetchHttpClient } from '../src/platform/http/fetchClient';
 import { FakeKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationProvider } from '../src/platform/locationProvider/fake';
 import { RecordingLogger } from '../src/platform/logger/fake';
+import {
+  FakeAndroidPermissionManager,
+  FakeAndroidUtils,
+  FakeHibernation,
+} from '../src/platform/nativeModules/fake';
+import { FakeLocalNotifications } from '../src/platform/notifications/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
 import { RecordingToasts } from '../src/platform/toasts/fake';
+import { fakeWebViewKit } from '../src/platform/webView/fake';
 
 declare const __nodeFetch: Parameters<typeof createFetchHttpClient>[0];
 
@@ -26,6 +34,8 @@ function createFakes() {
   return {
     // The alert-server protocol runs for real, over the HTTP port, against loopback servers.
     alertServerTransport: httpAlertServerTransport,
+    androidPermissionManager: new FakeAndroidPermissionManager(),
+    androidUtils: new FakeAndroidUtils(),
     appConfig: new FakeAppConfig(),
     appLifecycle: new FakeAppLifecycle(),
     clock: new FakeClock(),
@@ -33,17 +43,21 @@ function createFakes() {
     developmentSupport: new FakeDevelopmentSupport(),
     deviceFacts: new FakeDeviceFacts(),
     eventBus: new RecordingEventBus(),
+    fonts: new FakeFontLoader(),
     foregroundServiceHost: new FakeForegroundServiceHost(),
+    hibernation: new FakeHibernation(),
     // Protocols are exercised for real: Node's own fetch against loopback servers.
     http: createFetchHttpClient(__nodeFetch),
     keyValueStore: new FakeKeyValueStore(),
     locationProvider: new FakeLocationProvider(),
     logger: new RecordingLogger(),
+    notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     soundPlayer: new FakeSoundPlayer(),
     toasts: new RecordingToasts(),
+    webView: fakeWebViewKit,
   } satisfies Ports;
 }
 

@@ -7,7 +7,8 @@
  *   method for any method) or as one queue for all other paths (`answerNext(...)`). Each
  *   request takes the next answer of its script; the last answer of a path script repeats.
  *   An answer is a record or a function of the recorded request; a `body` that is not text is
- *   sent as JSON; `drop` closes the connection unanswered and `hang` never answers. A request without a script gets status 599 and is listed in `unscripted`.
+ *   sent as JSON; `drop` closes the connection unanswered and `hang` never answers. A request
+ *   without a script gets status 599 and is listed in `unscripted`.
  * - `routeHttpsHere()` lets a client that always builds "https://" URLs reach this plain
  *   http server: it wraps the installed HTTP port so that "https://<host>/" of this server
  *   goes to "http://<host>/", and keeps each request as the client made it in `sent`.
@@ -90,7 +91,9 @@ export class RecordingServer {
       http: {
         request: (request) => {
           this.sent.push(request);
-          const url = request.url.startsWith(secure) ? `${this.baseUrl}/${request.url.slice(secure.length)}` : request.url;
+          const url = request.url.startsWith(secure)
+            ? `${this.baseUrl}/${request.url.slice(secure.length)}`
+            : request.url;
           return inner.request({ ...request, url });
         },
       },
@@ -113,7 +116,10 @@ export class RecordingServer {
         path: queryAt < 0 ? target : target.slice(0, queryAt),
         query: queryAt < 0 ? '' : target.slice(queryAt),
         headers: Object.fromEntries(
-          Object.entries(request.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : (value ?? '')]),
+          Object.entries(request.headers).map(([name, value]) => [
+            name,
+            Array.isArray(value) ? value.join(', ') : (value ?? ''),
+          ]),
         ),
         body: Buffer.concat(chunks).toString('utf8'),
       };
@@ -143,9 +149,16 @@ export class RecordingServer {
       return;
     }
     if (answer.hang) return;
-    const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const text =
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body);
     const contentType = typeof answer.body === 'string' ? 'text/plain' : 'application/json';
-    response.writeHead(answer.status ?? 200, { 'Content-Type': contentType, ...answer.headers }).end(text);
+    response
+      .writeHead(answer.status ?? 200, { 'Content-Type': contentType, ...answer.headers })
+      .end(text);
   }
 }
 

@@ -3,8 +3,8 @@ import { port } from '../platform/ports';
 import * as account from './managementServer/accountRequests';
 import * as records from './managementServer/cachedRecords';
 import * as company from './managementServer/companyLookup';
-import * as contactLogin from './managementServer/contactLogin';
 import * as details from './managementServer/contactDetails';
+import * as contactLogin from './managementServer/contactLogin';
 import * as deviceIdentity from './managementServer/deviceIdentity';
 import * as device from './managementServer/deviceRequests';
 import { ENDPOINTS } from './managementServer/endpoints';
@@ -23,7 +23,10 @@ import type { MacroKeyword, ZulConnectionInfo } from './types';
 
 export { applyOperatorConsoleIdentity };
 export { ZulRequestError } from './managementServer/errors';
-export { buildResidentPanicKeywords, gatherResidentPanicKeywords } from './managementServer/panicKeywords';
+export {
+  buildResidentPanicKeywords,
+  gatherResidentPanicKeywords,
+} from './managementServer/panicKeywords';
 export type { ResidentPanicFacts } from './managementServer/panicKeywords';
 export { isValidServerAddress } from './managementServer/address';
 export { ERROR_REFRESHING_AUTHENTICATION } from './managementServer/tokens';
@@ -206,7 +209,18 @@ export class ZIZEVEDaravuruzo {
     return account.updateAccount_Password(
       connection,
       { serverAddress, loginEmail, currentPassword, companyId, newPassword: password },
-      { country_code, customFields, email, externalid, firstnames, id, lang, number, phone_type, surnames },
+      {
+        country_code,
+        customFields,
+        email,
+        externalid,
+        firstnames,
+        id,
+        lang,
+        number,
+        phone_type,
+        surnames,
+      },
     );
   }
 

@@ -236,10 +236,12 @@ describe('isDeviceOrConfiguredAreasInsideTargetArea', () => {
   });
 
   test('when no fresh fix comes in time the old fix decides', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await seedLastFix(OUTSIDE_BOX, FIFTEENMINUTES + 1);
     const answer = isDeviceOrConfiguredAreasInsideTargetArea(payload(TALL_BOX), noSavedLocations());
     await flushUntil(() => provider.pendingCurrentPositionRequests() === 1);
-    await fakes().clock.advance(locationSettings().oneTimeLocationTimeoutMs);
+    // The one-time fix is bounded by a timer of its own.
+    jest.advanceTimersByTime(locationSettings().oneTimeLocationTimeoutMs);
     await expect(answer).resolves.toBe(false);
     expect(provider.currentPositionRequests).toBe(1);
   });
@@ -269,9 +271,11 @@ describe('isDeviceOrConfiguredAreasInsideTargetArea', () => {
   });
 
   test('with no fix and none coming in time the alert is delivered', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const answer = isDeviceOrConfiguredAreasInsideTargetArea(payload(TALL_BOX), noSavedLocations());
     await flushUntil(() => provider.pendingCurrentPositionRequests() === 1);
-    await fakes().clock.advance(locationSettings().oneTimeLocationTimeoutMs);
+    // The one-time fix is bounded by a timer of its own.
+    jest.advanceTimersByTime(locationSettings().oneTimeLocationTimeoutMs);
     await expect(answer).resolves.toBe(true);
   });
 

@@ -3,6 +3,8 @@ import React, { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { applyOperatorConsoleIdentity } from '../alerting/ZIZEVEDaravuruzo';
+import { port } from '../platform/ports';
 import { FlashMessageHost, ToastHost } from '../platform/toasts/hosts';
 
 import { AppContextStore } from './appContext/AppContextStore';
@@ -12,25 +14,32 @@ import { isAppKROeClient } from './edition';
 import { EnterpriseRootStack } from './navigation/EnterpriseRootStack';
 import { rootNavigationRef } from './navigation/navigationRef';
 import { ResidentRootStack } from './navigation/ResidentRootStack';
+import { useAppFonts } from './widgets/appFonts';
+import { APP_FONT_FILES } from './widgets/fontFiles';
+import { TOAST_CONFIG } from './widgets/toastConfig';
 
 /** The root component: owns the shared state and draws the edition's screen tree. */
 export function AppRoot(): React.JSX.Element {
+  applyOperatorConsoleIdentity();
   configureLogBoxes();
   const [store] = useState(() => new AppContextStore());
   const version = useSyncExternalStore(store.subscribe, store.getVersion);
   // A new holder per change makes every bound screen draw again.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
   const holder = useMemo(() => store.holder(), [store, version]);
+  const fontsReady = useAppFonts(port('fonts'), APP_FONT_FILES);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <View style={styles.fill}>
-        <KROClientAppContext.Provider value={holder}>
-          <NavigationContainer ref={rootNavigationRef}>
-            {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
-          </NavigationContainer>
-        </KROClientAppContext.Provider>
-        <ToastHost />
+        {fontsReady ? (
+          <KROClientAppContext.Provider value={holder}>
+            <NavigationContainer ref={rootNavigationRef}>
+              {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
+            </NavigationContainer>
+          </KROClientAppContext.Provider>
+        ) : null}
+        <ToastHost config={TOAST_CONFIG} />
         <FlashMessageHost />
       </View>
     </GestureHandlerRootView>

@@ -6,22 +6,32 @@ import { nativeContextBridge } from './contextBridge/adapter';
 import { nativeDevelopmentSupport } from './developmentSupport/adapter';
 import { nativeDeviceFacts } from './deviceFacts/adapter';
 import { createEventBus } from './eventBus';
+import { expoFontLoader } from './fonts/adapter';
 import { notificationForegroundServiceHost } from './foregroundServiceHost/adapter';
 import { nativeHttpClient } from './http/adapter';
 import { asyncStorageKeyValueStore } from './keyValueStore/adapter';
 import { expoLocationProvider } from './locationProvider/adapter';
 import { consoleLogger } from './logger/adapter';
+import {
+  nativeAndroidPermissionManager,
+  nativeAndroidUtils,
+  nativeHibernation,
+} from './nativeModules/adapter';
+import { nativeLocalNotifications } from './notifications/adapter';
 import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
-const expoSoundPlayer = {} as never;
+import { expoSoundPlayer } from './soundPlayer/adapter';
 import { libraryToasts } from './toasts/adapter';
+import { nativeWebViewKit } from './webView/adapter';
 
 /** Installs the adapters over the phone's libraries. Called first thing at start-up. */
 export function installNativePorts(): void {
   installPorts({
     alertServerTransport: httpAlertServerTransport,
+    androidPermissionManager: nativeAndroidPermissionManager,
+    androidUtils: nativeAndroidUtils,
     appConfig: expoAppConfig,
     appLifecycle: nativeAppLifecycle,
     clock: systemClock,
@@ -31,15 +41,19 @@ export function installNativePorts(): void {
     eventBus: createEventBus((name, error) =>
       consoleLogger.error(`Listener of ${name} failed:`, error),
     ),
+    fonts: expoFontLoader,
     foregroundServiceHost: notificationForegroundServiceHost,
+    hibernation: nativeHibernation,
     http: nativeHttpClient,
     keyValueStore: asyncStorageKeyValueStore,
     locationProvider: expoLocationProvider,
     logger: consoleLogger,
+    notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     soundPlayer: expoSoundPlayer,
     toasts: libraryToasts,
+    webView: nativeWebViewKit,
   });
 }

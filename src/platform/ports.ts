@@ -6,19 +6,25 @@ import type { ContextBridge } from './contextBridge';
 import type { DevelopmentSupport } from './developmentSupport';
 import type { DeviceFacts } from './deviceFacts';
 import type { EventBus } from './eventBus';
+import type { FontLoader } from './fonts';
 import type { ForegroundServiceHost } from './foregroundServiceHost';
 import type { HttpClient } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LocationProvider } from './locationProvider';
 import type { Logger } from './logger';
+import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './nativeModules';
+import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SoundPlayer } from './soundPlayer';
 import type { Toasts } from './toasts';
+import type { WebViewKit } from './webView';
 
 /** Every platform kind the app reaches, one port each. */
 export interface Ports {
+  androidPermissionManager: AndroidPermissionManager;
+  androidUtils: AndroidUtils;
   alertServerTransport: AlertServerTransport;
   appConfig: AppConfigSource;
   appLifecycle: AppLifecycle;
@@ -27,16 +33,20 @@ export interface Ports {
   developmentSupport: DevelopmentSupport;
   deviceFacts: DeviceFacts;
   eventBus: EventBus;
+  fonts: FontLoader;
   foregroundServiceHost: ForegroundServiceHost;
+  hibernation: HibernationModule;
   http: HttpClient;
   keyValueStore: KeyValueStore;
   locationProvider: LocationProvider;
   logger: Logger;
+  notifications: LocalNotifications;
   pushMessaging: PushMessaging;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   soundPlayer: SoundPlayer;
   toasts: Toasts;
+  webView: WebViewKit;
 }
 
 const installed: Partial<Ports> = {};

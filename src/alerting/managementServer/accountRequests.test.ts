@@ -2,28 +2,37 @@ import { jsonBody } from '../../../test/recordingServer';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import { getCachedPushServerInfo, setCachedPushServerInfo } from './cachedRecords';
-import { contactConnection, tokenAnswer, useManagementServerPeer } from './peer.testSupport';
+import {
+  contactConnection,
+  tokenAnswer,
+  startManagementServerPeerPerTest,
+} from './peer.testSupport';
 
-const peer = useManagementServerPeer();
+const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
 const contact = () => contactConnection(peer().host);
 
 describe('the contact registration', () => {
   test('posts password, e-mail and language to the company path without a token', async () => {
     peer().answerNext({ body: { id: 42 } });
-    await expect(client().registerContactUser('ana@example.com', 'pw', 'sl', peer().host, 7)).resolves.toEqual({ id: 42 });
+    await expect(
+      client().registerContactUser('ana@example.com', 'pw', 'sl', peer().host, 7),
+    ).resolves.toEqual({ id: 42 });
     const [request] = peer().requests;
     expect([request.method, request.path]).toEqual(['POST', '/api/target/register/7']);
     expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
     expect(request.body).toBe('{"password":"pw","email":"ana@example.com","lang":"sl"}');
   });
 
   test('a refusal fails with the server message', async () => {
     peer().answerNext({ status: 409, body: { message: 'E-mail already registered' } });
-    await expect(client().registerContactUser('ana@example.com', 'pw', 'sl', peer().host, 7)).rejects.toThrow(
-      'E-mail already registered',
-    );
+    await expect(
+      client().registerContactUser('ana@example.com', 'pw', 'sl', peer().host, 7),
+    ).rejects.toThrow('E-mail already registered');
   });
 });
 
@@ -31,20 +40,37 @@ describe('the password reset', () => {
   const domain = () => `https://${peer().host}/portal`;
 
   test.each([
-    ['an e-mail address', ['ana@example.com', null, null], (d: string) => ({ domain: d, email: 'ana@example.com' })],
-    ['a number and a country code', [null, '040123456', 'SI'], (d: string) => ({ domain: d, number: '040123456', countryCode: 'SI' })],
-    ['all three', ['ana@example.com', '040123456', 'SI'], (d: string) => ({ domain: d, number: '040123456', countryCode: 'SI' })],
+    [
+      'an e-mail address',
+      ['ana@example.com', null, null],
+      (d: string) => ({ domain: d, email: 'ana@example.com' }),
+    ],
+    [
+      'a number and a country code',
+      [null, '040123456', 'SI'],
+      (d: string) => ({ domain: d, number: '040123456', countryCode: 'SI' }),
+    ],
+    [
+      'all three',
+      ['ana@example.com', '040123456', 'SI'],
+      (d: string) => ({ domain: d, number: '040123456', countryCode: 'SI' }),
+    ],
     ['a number without a country code', [null, '040123456', null], () => ({})],
     ['none of them', [null, null, null], () => ({})],
   ])('with %s sends %s', async (_case, [email, number, countryCode], expected) => {
     peer().answerPath('POST /api/resetpassword', { body: {} });
-    await expect(client().resetPassword(peer().host, email, number, countryCode)).resolves.toBe(200);
+    await expect(client().resetPassword(peer().host, email, number, countryCode)).resolves.toBe(
+      200,
+    );
     expect(jsonBody(peer().requests[0])).toEqual(expected(domain()));
     expect(peer().requests[0].headers.authorization).toBeUndefined();
   });
 
   test('a refusal fails with the server record', async () => {
-    peer().answerPath('POST /api/resetpassword', { status: 404, body: { message: 'Unknown e-mail address', status: 404 } });
+    peer().answerPath('POST /api/resetpassword', {
+      status: 404,
+      body: { message: 'Unknown e-mail address', status: 404 },
+    });
     await expect(client().resetPassword(peer().host, 'ana@example.com')).rejects.toMatchObject({
       message: 'Unknown e-mail address',
       serverRecord: { message: 'Unknown e-mail address', status: 404 },
@@ -53,17 +79,26 @@ describe('the password reset', () => {
 
   test('goes to a given reset address', async () => {
     peer().answerPath('POST /custom/reset', { body: {} });
-    await client().resetPassword(peer().host, 'ana@example.com', null, null, `${peer().host}/custom/reset`);
+    await client().resetPassword(
+      peer().host,
+      'ana@example.com',
+      null,
+      null,
+      `${peer().host}/custom/reset`,
+    );
     expect(peer().sent[0].url).toBe(`https://${peer().host}/custom/reset`);
   });
 
-  test.each(['evil.example.com/reset?next=x', 'user@evil.example.com/reset', 'https://evil.example.com'])(
-    'refuses the reset address %j',
-    async (resetAddress) => {
-      await expect(client().resetPassword(peer().host, 'ana@example.com', null, null, resetAddress)).rejects.toThrow();
-      expect(peer().sent).toEqual([]);
-    },
-  );
+  test.each([
+    'evil.example.com/reset?next=x',
+    'user@evil.example.com/reset',
+    'https://evil.example.com',
+  ])('refuses the reset address %j', async (resetAddress) => {
+    await expect(
+      client().resetPassword(peer().host, 'ana@example.com', null, null, resetAddress),
+    ).rejects.toThrow();
+    expect(peer().sent).toEqual([]);
+  });
 });
 
 const account = {
@@ -81,7 +116,19 @@ const account = {
 
 function updateAccount() {
   const a = account;
-  return client().updateAccount(contact(), a.country_code, a.customFields, a.email, a.externalid, a.firstnames, a.id, a.lang, a.number, a.phone_type, a.surnames);
+  return client().updateAccount(
+    contact(),
+    a.country_code,
+    a.customFields,
+    a.email,
+    a.externalid,
+    a.firstnames,
+    a.id,
+    a.lang,
+    a.number,
+    a.phone_type,
+    a.surnames,
+  );
 }
 
 function updatePassword(currentPassword: string) {
@@ -115,7 +162,12 @@ describe('the account update', () => {
   });
 
   test.each([
-    ['a 401 without a code', 401, { error: 'invalid_token', error_description: 'Access token expired' }, 'Access token expired'],
+    [
+      'a 401 without a code',
+      401,
+      { error: 'invalid_token', error_description: 'Access token expired' },
+      'Access token expired',
+    ],
     ['a 500 without a code', 500, { error: 'Internal Server Error' }, 'Internal Server Error'],
     ['a 500 with an empty body', 500, '', 'Unable to update the account.'],
     ['a 200 with a code', 200, { code: 12, message: 'Invalid number' }, 'Invalid number'],
@@ -129,18 +181,25 @@ describe('the account update', () => {
 describe('the password change', () => {
   test('checks the current password first and changes nothing when it is wrong', async () => {
     await setCachedPushServerInfo(contact());
-    peer().answerPath('POST /oauth/token', { status: 400, body: { error_description: 'Bad credentials' } });
+    peer().answerPath('POST /oauth/token', {
+      status: 400,
+      body: { error_description: 'Bad credentials' },
+    });
 
     await expect(updatePassword('wrong')).rejects.toThrow('Incorrect Password');
 
     expect(peer().requests.map((request) => request.path)).toEqual(['/oauth/token']);
-    expect(peer().requests[0].body).toContain('username=ES_email%3Dana%40example.com_id_company%3D7');
+    expect(peer().requests[0].body).toContain(
+      'username=ES_email%3Dana%40example.com_id_company%3D7',
+    );
     await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(contact())));
   });
 
   test('puts the new password between number and phone type, then deletes the stale login', async () => {
     await setCachedPushServerInfo(contact());
-    peer().answerPath('POST /oauth/token', { body: tokenAnswer('check') }).answerPath('PUT /api/target', { body: {} });
+    peer()
+      .answerPath('POST /oauth/token', { body: tokenAnswer('check') })
+      .answerPath('PUT /api/target', { body: {} });
 
     await expect(updatePassword('pa ss=word')).resolves.toBe(true);
 
@@ -174,6 +233,8 @@ describe('the password change', () => {
 test('the notification types are posted to the target path', async () => {
   peer().answerPath('POST /api/target/notifications_types/42', { body: { ok: true } });
   const types = [{ id: 1, name: 'Flood', active: true }];
-  await expect(client().updateNotificationTypes(contact(), 42, types)).resolves.toEqual({ ok: true });
+  await expect(client().updateNotificationTypes(contact(), 42, types)).resolves.toEqual({
+    ok: true,
+  });
   expect(jsonBody(peer().requests[0])).toEqual(types);
 });

@@ -1,8 +1,14 @@
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import type { ZulConnectionInfo } from '../types';
 
-import { encodedValue, requireServerAddress, serverUrl } from './address';
-import { answerFailure, isRecord, parseAnswer, parseAnswerLeniently, readCheckedAnswer } from './answers';
+import { encodedValue, requireConnection, requireServerAddress, serverUrl } from './address';
+import {
+  answerFailure,
+  isRecord,
+  parseAnswer,
+  parseAnswerLeniently,
+  readCheckedAnswer,
+} from './answers';
 import { removeCachedPushServerInfo } from './cachedRecords';
 import { contactUserName } from './contactLogin';
 import { ENDPOINTS } from './endpoints';
@@ -24,11 +30,20 @@ export async function registerContactUser(
 ): Promise<unknown> {
   const response = await sendRequest({
     method: 'POST',
-    url: serverUrl(serverAddress, ENDPOINTS.URL_USER_REGISTER, encodedValue(companyId, 'company id')),
+    url: serverUrl(
+      serverAddress,
+      ENDPOINTS.URL_USER_REGISTER,
+      encodedValue(companyId, 'company id'),
+    ),
     headers: openJsonHeaders(),
-    body: JSON.stringify({ password, email, lang: language ?? LocalizedInterfaceStrings.getLanguage() }),
+    body: JSON.stringify({
+      password,
+      email,
+      lang: language ?? LocalizedInterfaceStrings.getLanguage(),
+    }),
   });
-  if (response.status !== 200) throw answerFailure(response, ['message'], 'Unable to register the account.');
+  if (response.status !== 200)
+    throw answerFailure(response, ['message'], 'Unable to register the account.');
   return parseAnswer(response);
 }
 
@@ -37,7 +52,8 @@ function resetPageUrl(resetAddress: string): string {
   const slash = resetAddress.indexOf('/');
   const host = slash < 0 ? resetAddress : resetAddress.substring(0, slash);
   const path = slash < 0 ? '' : resetAddress.substring(slash);
-  if (path !== '' && !RESET_PATH.test(path)) throw new ZulRequestError('The password reset address is not valid.');
+  if (path !== '' && !RESET_PATH.test(path))
+    throw new ZulRequestError('The password reset address is not valid.');
   return `https://${requireServerAddress(host)}${path}`;
 }
 
@@ -54,19 +70,32 @@ export async function resetPassword(
   resetAddress?: string | null,
 ): Promise<200> {
   const address = requireServerAddress(serverAddress);
-  const url = hasText(resetAddress) ? resetPageUrl(resetAddress) : serverUrl(address, ENDPOINTS.URL_RESET_PASSWORD);
+  const url = hasText(resetAddress)
+    ? resetPageUrl(resetAddress)
+    : serverUrl(address, ENDPOINTS.URL_RESET_PASSWORD);
   const domain = `https://${address}/portal`;
   let body: Record<string, unknown> = {};
   if (hasText(number) && hasText(countryCode)) body = { domain, number, countryCode };
   else if (hasText(email)) body = { domain, email };
-  const response = await sendRequest({ method: 'POST', url, headers: openJsonHeaders(), body: JSON.stringify(body) });
+  const response = await sendRequest({
+    method: 'POST',
+    url,
+    headers: openJsonHeaders(),
+    body: JSON.stringify(body),
+  });
   if (response.status !== 200) {
     const serverRecord = parseAnswerLeniently(response);
-    const message = isRecord(serverRecord) && typeof serverRecord.message === 'string' ? serverRecord.message : null;
+    const message =
+      isRecord(serverRecord) && typeof serverRecord.message === 'string'
+        ? serverRecord.message
+        : null;
     throw new ZulRequestError(message ?? 'Unable to reset the password.', {
       status: response.status,
       serverRecord: serverRecord ?? undefined,
-      code: isRecord(serverRecord) && typeof serverRecord.code === 'number' ? serverRecord.code : undefined,
+      code:
+        isRecord(serverRecord) && typeof serverRecord.code === 'number'
+          ? serverRecord.code
+          : undefined,
     });
   }
   return 200;
@@ -104,6 +133,7 @@ function accountBody(values: AccountValues, newPassword?: string): Record<string
 }
 
 function putAccount(connection: ZulConnectionInfo, body: Record<string, unknown>) {
+  requireConnection(connection);
   return sendRequest({
     method: 'PUT',
     url: serverUrl(connection.serverAddress, ENDPOINTS.URL_USER_DATA),
@@ -112,8 +142,14 @@ function putAccount(connection: ZulConnectionInfo, body: Record<string, unknown>
   });
 }
 
-export async function updateAccount(connection: ZulConnectionInfo, values: AccountValues): Promise<unknown> {
-  return readCheckedAnswer(await putAccount(connection, accountBody(values)), 'Unable to update the account.');
+export async function updateAccount(
+  connection: ZulConnectionInfo,
+  values: AccountValues,
+): Promise<unknown> {
+  return readCheckedAnswer(
+    await putAccount(connection, accountBody(values)),
+    'Unable to update the account.',
+  );
 }
 
 export interface PasswordChange {
@@ -151,9 +187,14 @@ export async function updateNotificationTypes(
   targetId: unknown,
   notificationTypes: unknown,
 ): Promise<unknown> {
+  requireConnection(connection);
   const response = await sendRequest({
     method: 'POST',
-    url: serverUrl(connection.serverAddress, ENDPOINTS.URL_PUSH_NOTIFICATION, `/${encodedValue(targetId, 'target id')}`),
+    url: serverUrl(
+      connection.serverAddress,
+      ENDPOINTS.URL_PUSH_NOTIFICATION,
+      `/${encodedValue(targetId, 'target id')}`,
+    ),
     headers: jsonHeaders(connection.access_token),
     body: JSON.stringify(notificationTypes),
   });

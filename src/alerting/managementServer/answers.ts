@@ -22,9 +22,12 @@ export function parseAnswer(response: HttpResponse): unknown {
   try {
     return JSON.parse(response.text) as unknown;
   } catch {
-    throw new ZulRequestError(`The server's answer could not be read (status ${response.status}).`, {
-      status: response.status,
-    });
+    throw new ZulRequestError(
+      `The server's answer could not be read (status ${response.status}).`,
+      {
+        status: response.status,
+      },
+    );
   }
 }
 

@@ -64,7 +64,9 @@ describe('the token record', () => {
     const text = fakes().keyValueStore.values.get(SERVER_INFO_KEY) as string;
     SECRETS.forEach((secret) => expect(text).not.toContain(secret));
     expect(Object.keys(JSON.parse(text))[0]).toBe('serverAddress');
-    expect(fakes().secureStore.secrets.get(secretEntryName(SERVER_INFO_KEY, 'password'))).toBe('secret password');
+    expect(fakes().secureStore.secrets.get(secretEntryName(SERVER_INFO_KEY, 'password'))).toBe(
+      'secret password',
+    );
 
     const read = await getCachedServerInfo();
     expect(read).toEqual(serverInfo());
@@ -96,17 +98,23 @@ describe('the token record', () => {
   test.each([
     [true, 2],
     [false, 1],
-  ])('removing it (announce %s) empties the tokens and keeps user name and password', async (announce, count) => {
-    await setCachedServerInfo(serverInfo(), true);
-    await removeCachedServerInfo(announce);
+  ])(
+    'removing it (announce %s) empties the tokens and keeps user name and password',
+    async (announce, count) => {
+      await setCachedServerInfo(serverInfo(), true);
+      await removeCachedServerInfo(announce);
 
-    const emptied = { ...serverInfo(), access_token: null, refresh_token: null };
-    await expect(getCachedServerInfo()).resolves.toEqual(emptied);
-    expect(events()).toHaveLength(count);
-    expect(events()[0]).toEqual({ name: '@cached_zul_server_info_updated', value: emptied });
-    if (count === 2) expect(events()[1]).toEqual({ name: '@cached_zul_server_info_updated', value: undefined });
-    expect(fakes().secureStore.secrets.has(secretEntryName(SERVER_INFO_KEY, 'access_token'))).toBe(false);
-  });
+      const emptied = { ...serverInfo(), access_token: null, refresh_token: null };
+      await expect(getCachedServerInfo()).resolves.toEqual(emptied);
+      expect(events()).toHaveLength(count);
+      expect(events()[0]).toEqual({ name: '@cached_zul_server_info_updated', value: emptied });
+      if (count === 2)
+        expect(events()[1]).toEqual({ name: '@cached_zul_server_info_updated', value: undefined });
+      expect(
+        fakes().secureStore.secrets.has(secretEntryName(SERVER_INFO_KEY, 'access_token')),
+      ).toBe(false);
+    },
+  );
 });
 
 describe('the connection record', () => {
@@ -115,7 +123,9 @@ describe('the connection record', () => {
     ['anonymous', anonymous()],
   ])('of a %s login keeps its secrets out of the key-value text', async (_form, record) => {
     await setCachedPushServerInfo(record);
-    storedTexts().forEach((text) => SECRETS.forEach((secret) => expect(text).not.toContain(secret)));
+    storedTexts().forEach((text) =>
+      SECRETS.forEach((secret) => expect(text).not.toContain(secret)),
+    );
     // Only the token record turns its expiry back into a date; this one keeps the text.
     await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(record)));
   });
@@ -124,13 +134,17 @@ describe('the connection record', () => {
     await setCachedPushServerInfo(anonymous());
     expect(events()).toEqual([]);
     await setCachedPushServerInfo(anonymous(), true);
-    expect(events()).toEqual([{ name: '@cached_zul_push_server_info_updated', value: anonymous() }]);
+    expect(events()).toEqual([
+      { name: '@cached_zul_push_server_info_updated', value: anonymous() },
+    ]);
   });
 
   test('replaced by one without a secret leaves no stale secret behind', async () => {
     await setCachedPushServerInfo(contact());
     await setCachedPushServerInfo(anonymous());
-    expect(fakes().secureStore.secrets.has(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe(false);
+    expect(fakes().secureStore.secrets.has(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe(
+      false,
+    );
     const read = await getCachedPushServerInfo();
     expect(read).toEqual(anonymous());
     expect(read).not.toHaveProperty('password');
@@ -143,7 +157,11 @@ describe('the connection record', () => {
     await setCachedPushServerInfo(contact());
     await removeCachedPushServerInfo(announce);
     expect(fakes().keyValueStore.values.has(CONNECTION_INFO_KEY)).toBe(false);
-    expect([...fakes().secureStore.secrets.keys()].filter((name) => name.startsWith(CONNECTION_INFO_KEY))).toEqual([]);
+    expect(
+      [...fakes().secureStore.secrets.keys()].filter((name) =>
+        name.startsWith(CONNECTION_INFO_KEY),
+      ),
+    ).toEqual([]);
     expect(events()).toEqual(expectedEvents);
     await expect(getCachedPushServerInfo()).resolves.toBeNull();
   });
@@ -156,8 +174,12 @@ describe('the connection record', () => {
 
     const rewritten = fakes().keyValueStore.values.get(CONNECTION_INFO_KEY) as string;
     SECRETS.forEach((secret) => expect(rewritten).not.toContain(secret));
-    expect(fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'clientSecret'))).toBe('company-secret');
-    expect(fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe('secret password');
+    expect(
+      fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'clientSecret')),
+    ).toBe('company-secret');
+    expect(fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe(
+      'secret password',
+    );
     await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(legacy)));
   });
 
@@ -165,7 +187,9 @@ describe('the connection record', () => {
     fakes().secureStore.setSecret = async () => {
       throw new Error('The keychain is locked');
     };
-    await expect(setCachedPushServerInfo(contact(), true)).rejects.toThrow('The keychain is locked');
+    await expect(setCachedPushServerInfo(contact(), true)).rejects.toThrow(
+      'The keychain is locked',
+    );
     expect(events()).toEqual([]);
     expect(fakes().keyValueStore.values.has(CONNECTION_INFO_KEY)).toBe(false);
   });

@@ -16,7 +16,12 @@ export const APPLICANT_UPDATED = '@cached_zul_applicant_info_updated';
 
 /** Fields that never reach the key-value text (see secureRecordStore). */
 const SERVER_INFO_SECRETS = ['password', 'access_token', 'refresh_token'] as const;
-const CONNECTION_INFO_SECRETS = ['password', 'clientSecret', 'access_token', 'refresh_token'] as const;
+const CONNECTION_INFO_SECRETS = [
+  'password',
+  'clientSecret',
+  'access_token',
+  'refresh_token',
+] as const;
 
 function announce(name: string, value?: unknown): void {
   port('eventBus').emit(name, value);
@@ -33,7 +38,10 @@ export async function getCachedServerInfo(): Promise<ZulServerInfo | null> {
 }
 
 /** Stores the token record (null stores an empty value); announces it unless quiet. */
-export async function setCachedServerInfo(record: ZulServerInfo | null, quiet = false): Promise<true> {
+export async function setCachedServerInfo(
+  record: ZulServerInfo | null,
+  quiet = false,
+): Promise<true> {
   await writeSplitRecord(SERVER_INFO_KEY, record, SERVER_INFO_SECRETS);
   if (!quiet) announce(SERVER_INFO_UPDATED, record ?? undefined);
   return true;
@@ -51,11 +59,17 @@ export async function removeCachedServerInfo(announceRemoval = true): Promise<vo
 }
 
 export async function getCachedPushServerInfo(): Promise<ZulConnectionInfo | null> {
-  return (await readSplitRecord(CONNECTION_INFO_KEY, CONNECTION_INFO_SECRETS)) as ZulConnectionInfo | null;
+  return (await readSplitRecord(
+    CONNECTION_INFO_KEY,
+    CONNECTION_INFO_SECRETS,
+  )) as ZulConnectionInfo | null;
 }
 
 /** Stores the resident's login record; announces it only when asked to. */
-export async function setCachedPushServerInfo(record: ZulConnectionInfo, announceRecord = false): Promise<true> {
+export async function setCachedPushServerInfo(
+  record: ZulConnectionInfo,
+  announceRecord = false,
+): Promise<true> {
   await writeSplitRecord(CONNECTION_INFO_KEY, record, CONNECTION_INFO_SECRETS);
   if (announceRecord) announce(CONNECTION_INFO_UPDATED, record);
   return true;

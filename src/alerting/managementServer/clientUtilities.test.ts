@@ -27,7 +27,9 @@ test('the Basic credentials are the Base64 form of the UTF-8 bytes of id, ":" an
   expect(basicAuthorization('dytr_ppv_jnm', 'zim_vorkla')).toBe(
     `Basic ${Buffer.from('dytr_ppv_jnm:zim_vorkla').toString('base64')}`,
   );
-  expect(basicAuthorization('čebela', 'geslo')).toBe(`Basic ${Buffer.from('čebela:geslo', 'utf8').toString('base64')}`);
+  expect(basicAuthorization('čebela', 'geslo')).toBe(
+    `Basic ${Buffer.from('čebela:geslo', 'utf8').toString('base64')}`,
+  );
 });
 
 describe('device identity', () => {
@@ -50,10 +52,14 @@ describe('device identity', () => {
 });
 
 describe('server addresses', () => {
-  test.each(['zul.example.com', 'zul.example.com:8443', '10.0.0.5', 'localhost:8080', '[::1]:8080', 'a-b.example'])(
-    'accepts %s',
-    (address) => expect(isValidServerAddress(address)).toBe(true),
-  );
+  test.each([
+    'zul.example.com',
+    'zul.example.com:8443',
+    '10.0.0.5',
+    'localhost:8080',
+    '[::1]:8080',
+    'a-b.example',
+  ])('accepts %s', (address) => expect(isValidServerAddress(address)).toBe(true));
 
   test.each([
     'https://zul.example.com',
@@ -73,7 +79,10 @@ describe('server addresses', () => {
 
 describe("the portal's environment script", () => {
   test.each([
-    ['window.env = { BACKEND_API_URL: "https://api.example.com/", PUBLIC_PATH: "" }', 'https://api.example.com/'],
+    [
+      'window.env = { BACKEND_API_URL: "https://api.example.com/", PUBLIC_PATH: "" }',
+      'https://api.example.com/',
+    ],
     ['BACKEND_API_URL:"first" BACKEND_API_URL:"second"', 'first'],
     ['BACKEND_API_URL:   \n  "spaced"', 'spaced'],
     ['BACKEND_API_URL: ""', ''],

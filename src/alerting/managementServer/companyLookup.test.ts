@@ -1,12 +1,18 @@
-import { resetSettingsCaches } from '../../config/defineSettings';
 import { fakes } from '../../../test/fakes';
+import { resetSettingsCaches } from '../../config/defineSettings';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
-import { contactConnection, useManagementServerPeer } from './peer.testSupport';
+import { contactConnection, startManagementServerPeerPerTest } from './peer.testSupport';
 
-const peer = useManagementServerPeer();
+const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
-const company = { id: 7, url: 'zul.example.com', name: 'Velmora City', clientId: 'company-client', clientSecret: 's' };
+const company = {
+  id: 7,
+  url: 'zul.example.com',
+  name: 'Velmora City',
+  clientId: 'company-client',
+  clientSecret: 's',
+};
 
 function useLocalDevelopmentAddress(address: string): void {
   fakes().appConfig.values = { settings: { localDevelopmentAddress: address } };
@@ -17,12 +23,19 @@ describe('the company lookup', () => {
   test('asks by portal address with the open JSON headers and gives the record', async () => {
     peer().answerNext({ body: company });
 
-    await expect(client().getServerMetadata(peer().host, 'portal.example.com')).resolves.toEqual(company);
+    await expect(client().getServerMetadata(peer().host, 'portal.example.com')).resolves.toEqual(
+      company,
+    );
 
     const [request] = peer().requests;
-    expect(peer().sent[0].url).toBe(`https://${peer().host}/api/company/getByUrl/portal.example.com`);
+    expect(peer().sent[0].url).toBe(
+      `https://${peer().host}/api/company/getByUrl/portal.example.com`,
+    );
     expect(request.method).toBe('GET');
-    expect(request.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
     expect(request.headers.authorization).toBeUndefined();
   });
 
@@ -47,18 +60,22 @@ describe('the company lookup', () => {
     ['an answer that is no record', 200, ['not', 'a', 'company']],
   ])('fails on %s with the fixed text', async (_case, status, body) => {
     peer().answerNext({ status, body });
-    await expect(client().getServerMetadata(peer().host, 'portal.example.com')).rejects.toThrow('Unable to load company data.');
+    await expect(client().getServerMetadata(peer().host, 'portal.example.com')).rejects.toThrow(
+      'Unable to load company data.',
+    );
   });
 
   test('fails on an answer that is not JSON', async () => {
     peer().answerNext({ body: '<html></html>' });
-    await expect(client().getServerMetadata(peer().host)).rejects.toThrow("The server's answer could not be read (status 200).");
+    await expect(client().getServerMetadata(peer().host)).rejects.toThrow(
+      "The server's answer could not be read (status 200).",
+    );
   });
 
   test('a typed address that is not a host sends nothing', async () => {
-    await expect(client().getServerMetadata('evil.example.com/path', 'evil.example.com/path')).rejects.toThrow(
-      'The server address must be a host name or address, with an optional port.',
-    );
+    await expect(
+      client().getServerMetadata('evil.example.com/path', 'evil.example.com/path'),
+    ).rejects.toThrow('The server address must be a host name or address, with an optional port.');
     expect(peer().sent).toEqual([]);
   });
 
@@ -68,7 +85,9 @@ describe('the company lookup', () => {
 
     await client().getServerMetadata(peer().host);
     const sameLoopbackWrittenOtherwise = peer().host.replace('127.0.0.1', 'localhost');
-    await client().getServerMetadata(sameLoopbackWrittenOtherwise).catch(() => undefined);
+    await client()
+      .getServerMetadata(sameLoopbackWrittenOtherwise)
+      .catch(() => undefined);
 
     expect(peer().sent.map((request) => request.url.split('://')[0])).toEqual(['http', 'https']);
   });

@@ -23,7 +23,10 @@ export async function getServerMetadata(
 ): Promise<ZulServerMetadata> {
   const address = requireServerAddress(serverAddress);
   const lookupKey = encodedValue(portalAddress || address, 'portal address');
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
   if (connection) headers.Authorization = `Bearer ${connection.access_token ?? ''}`;
   const response = await sendRequest({
     method: 'GET',
@@ -32,20 +35,27 @@ export async function getServerMetadata(
   });
   const answer = parseAnswer(response);
   if (!isSuccessStatus(response.status) || !isRecord(answer) || hasCodeField(answer)) {
-    throw new ZulRequestError(COMPANY_NOT_LOADED, { status: response.status, serverRecord: answer ?? undefined });
+    throw new ZulRequestError(COMPANY_NOT_LOADED, {
+      status: response.status,
+      serverRecord: answer ?? undefined,
+    });
   }
   return answer as ZulServerMetadata;
 }
 
 /** The back-end address that the portal's environment script names. */
-export async function getServerEnvironmentConfig(serverAddress: string): Promise<ZulEnvironmentConfig> {
+export async function getServerEnvironmentConfig(
+  serverAddress: string,
+): Promise<ZulEnvironmentConfig> {
   const response = await sendRequest({
     method: 'GET',
     url: serverUrl(serverAddress, ENDPOINTS.URL_SERVER_ENVIRONMENT_CONFIG),
   });
   const backend = isSuccessStatus(response.status) ? backendAddressIn(response.text) : null;
   if (backend === null) {
-    throw new ZulRequestError('The portal configuration names no back-end address.', { status: response.status });
+    throw new ZulRequestError('The portal configuration names no back-end address.', {
+      status: response.status,
+    });
   }
   return { BACKEND_API_URL: backend, PUBLIC_PATH: '' };
 }

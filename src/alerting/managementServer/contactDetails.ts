@@ -1,7 +1,7 @@
 import type { HttpMethod } from '../../platform/http';
 import type { ZulConnectionInfo } from '../types';
 
-import { encodedValue, serverUrl } from './address';
+import { encodedValue, requireConnection, serverUrl } from './address';
 import { readCheckedAnswer } from './answers';
 import { ENDPOINTS } from './endpoints';
 import { jsonHeaders, sendRequest } from './transport';
@@ -44,10 +44,11 @@ async function send(
   body: Record<string, unknown>,
   fixedText: string,
 ): Promise<unknown> {
+  const { serverAddress, access_token: accessToken } = requireConnection(connection);
   const response = await sendRequest({
     method,
-    url: serverUrl(connection.serverAddress, path, suffix),
-    headers: jsonHeaders(connection.access_token),
+    url: serverUrl(serverAddress, path, suffix),
+    headers: jsonHeaders(accessToken),
     body: JSON.stringify(body),
   });
   return readCheckedAnswer(response, fixedText);
@@ -75,11 +76,22 @@ export async function deleteContactDetail(
 ): Promise<unknown> {
   const { deletePath, idField, noun } = KINDS[kind];
   const suffix = `/${encodedValue(targetId, 'target id')}?${idField}=${encodedValue(entryId, 'entry id')}`;
-  return send(connection, 'DELETE', deletePath, suffix, { [idField]: entryId }, `Unable to delete the ${noun}.`);
+  return send(
+    connection,
+    'DELETE',
+    deletePath,
+    suffix,
+    { [idField]: entryId },
+    `Unable to delete the ${noun}.`,
+  );
 }
 
-export const addNewEmail = (connection: ZulConnectionInfo, alias: unknown, email: unknown, targetId: unknown) =>
-  saveContactDetail(connection, 'email', 'POST', targetId, { alias, email });
+export const addNewEmail = (
+  connection: ZulConnectionInfo,
+  alias: unknown,
+  email: unknown,
+  targetId: unknown,
+) => saveContactDetail(connection, 'email', 'POST', targetId, { alias, email });
 
 export const updateEmails = (
   connection: ZulConnectionInfo,
@@ -90,8 +102,11 @@ export const updateEmails = (
   targetId: unknown,
 ) => saveContactDetail(connection, 'email', 'PUT', targetId, { alias, email, email_confirmed, id });
 
-export const deletePushEmail = (connection: ZulConnectionInfo, targetId: unknown, emailId: unknown) =>
-  deleteContactDetail(connection, 'email', targetId, emailId);
+export const deletePushEmail = (
+  connection: ZulConnectionInfo,
+  targetId: unknown,
+  emailId: unknown,
+) => deleteContactDetail(connection, 'email', targetId, emailId);
 
 export const addNewPhone = (
   connection: ZulConnectionInfo,
@@ -101,7 +116,14 @@ export const addNewPhone = (
   number: unknown,
   phone_type: unknown,
   targetId: unknown,
-) => saveContactDetail(connection, 'phone', 'POST', targetId, { alias, country_code, dial_code, number, phone_type });
+) =>
+  saveContactDetail(connection, 'phone', 'POST', targetId, {
+    alias,
+    country_code,
+    dial_code,
+    number,
+    phone_type,
+  });
 
 export const updatePhones = (
   connection: ZulConnectionInfo,
@@ -124,8 +146,11 @@ export const updatePhones = (
     phone_type,
   });
 
-export const deletePushPhone = (connection: ZulConnectionInfo, targetId: unknown, phoneId: unknown) =>
-  deleteContactDetail(connection, 'phone', targetId, phoneId);
+export const deletePushPhone = (
+  connection: ZulConnectionInfo,
+  targetId: unknown,
+  phoneId: unknown,
+) => deleteContactDetail(connection, 'phone', targetId, phoneId);
 
 export const addNewRelatives = (
   connection: ZulConnectionInfo,
@@ -175,8 +200,11 @@ export const updateRelatives = (
     phone_type,
   });
 
-export const deletePushRelative = (connection: ZulConnectionInfo, targetId: unknown, relativeId: unknown) =>
-  deleteContactDetail(connection, 'relative', targetId, relativeId);
+export const deletePushRelative = (
+  connection: ZulConnectionInfo,
+  targetId: unknown,
+  relativeId: unknown,
+) => deleteContactDetail(connection, 'relative', targetId, relativeId);
 
 export const addNewLocations = (
   connection: ZulConnectionInfo,
@@ -234,5 +262,8 @@ export const updateLoction = (
     geometry,
   });
 
-export const deletePushLocation = (connection: ZulConnectionInfo, targetId: unknown, locationId: unknown) =>
-  deleteContactDetail(connection, 'location', targetId, locationId);
+export const deletePushLocation = (
+  connection: ZulConnectionInfo,
+  targetId: unknown,
+  locationId: unknown,
+) => deleteContactDetail(connection, 'location', targetId, locationId);

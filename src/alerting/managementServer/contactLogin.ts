@@ -2,9 +2,13 @@ import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import type { ZulConnectionInfo, ZulLoginSummary, ZulServerInfo } from '../types';
 
-import { requireServerAddress, serverUrl } from './address';
+import { requireConnection, requireServerAddress, serverUrl } from './address';
 import { parseRecordAnswer } from './answers';
-import { getCachedPushServerInfo, removeCachedPushServerInfo, setCachedPushServerInfo } from './cachedRecords';
+import {
+  getCachedPushServerInfo,
+  removeCachedPushServerInfo,
+  setCachedPushServerInfo,
+} from './cachedRecords';
 import { ENDPOINTS } from './endpoints';
 import { ZulRequestError } from './errors';
 import { clientIdentity } from './identity';
@@ -15,7 +19,10 @@ const LOGIN_FAILED = 'Unknown error logging in.';
 const DEFAULT_COMPANY_ID = 1;
 
 /** Sends the new login's push token; the client passes its user-data write. */
-export type PushRegistration = (connection: ZulConnectionInfo, pushToken: string | undefined) => Promise<unknown>;
+export type PushRegistration = (
+  connection: ZulConnectionInfo,
+  pushToken: string | undefined,
+) => Promise<unknown>;
 
 /** The user name under which a resident's e-mail address logs in for one company. */
 export function contactUserName(email: string, companyId: unknown): string {
@@ -23,7 +30,11 @@ export function contactUserName(email: string, companyId: unknown): string {
 }
 
 /** The contact's target summary: the resident's target id, company, language and roles. */
-export async function initialLoginData(record: { serverAddress?: unknown; access_token?: unknown }): Promise<ZulLoginSummary> {
+export async function initialLoginData(record: {
+  serverAddress?: unknown;
+  access_token?: unknown;
+}): Promise<ZulLoginSummary> {
+  requireConnection(record);
   const response = await sendRequest({
     method: 'POST',
     url: serverUrl(record.serverAddress, ENDPOINTS.URL_USER_LOGIN_INITIAL),
@@ -38,7 +49,10 @@ export async function initialLoginData(record: { serverAddress?: unknown; access
 }
 
 function isTargetId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 export interface ContactLogin {
@@ -59,7 +73,12 @@ export async function loginAsContact(
 ): Promise<ZulConnectionInfo> {
   const { email, password, renewal = false } = request;
   const serverAddress = requireServerAddress(request.serverAddress);
-  if (typeof email !== 'string' || email === '' || typeof password !== 'string' || password === '') {
+  if (
+    typeof email !== 'string' ||
+    email === '' ||
+    typeof password !== 'string' ||
+    password === ''
+  ) {
     throw new ZulRequestError('An e-mail address and a password are needed to log in.');
   }
   const companyId = request.companyId ?? DEFAULT_COMPANY_ID;
@@ -76,7 +95,8 @@ export async function loginAsContact(
   const summary = await initialLoginData(serverInfo);
   const connection = contactRecord(serverInfo, summary, email, request.language);
   await setCachedPushServerInfo(connection, renewal);
-  if (request.registerForPush && registerPush) await registerPushOrSignOut(connection, request.pushToken, registerPush);
+  if (request.registerForPush && registerPush)
+    await registerPushOrSignOut(connection, request.pushToken, registerPush);
   return connection;
 }
 
@@ -86,7 +106,8 @@ function contactRecord(
   email: string,
   language: string | undefined,
 ): ZulConnectionInfo {
-  const serverLanguage = typeof summary.lang === 'string' && summary.lang !== '' ? summary.lang : undefined;
+  const serverLanguage =
+    typeof summary.lang === 'string' && summary.lang !== '' ? summary.lang : undefined;
   return {
     ...serverInfo,
     userId: summary.id,
@@ -122,7 +143,7 @@ export async function reAuthenticateAsContact(
   record: ZulConnectionInfo,
   renewal = false,
 ): Promise<ZulConnectionInfo> {
-  if (record.isAnonymousUser === true) {
+  if (requireConnection(record).isAnonymousUser === true) {
     return getAnonymousAccessToken(
       record.serverAddress as string,
       record.clientId ?? undefined,

@@ -2,14 +2,20 @@ import { fakes } from '../../../test/fakes';
 import { formFields, jsonBody } from '../../../test/recordingServer';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
-import { getCachedPushServerInfo, getSavedUserData, setCachedPushServerInfo } from './cachedRecords';
-import { anonymousConnection, useManagementServerPeer } from './peer.testSupport';
+import {
+  getCachedPushServerInfo,
+  getSavedUserData,
+  setCachedPushServerInfo,
+} from './cachedRecords';
+import { anonymousConnection, startManagementServerPeerPerTest } from './peer.testSupport';
 
-const peer = useManagementServerPeer();
+const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
 const DEVICE_ID = 'device-0001_com.velmora.kro.genericclient';
 const connection = (extra = {}) => anonymousConnection(peer().host, extra);
-const renewedToken = (token: string) => ({ body: { access_token: token, token_type: 'bearer', scope: 'read' } });
+const renewedToken = (token: string) => ({
+  body: { access_token: token, token_type: 'bearer', scope: 'read' },
+});
 
 describe('the device registration', () => {
   test.each([
@@ -46,10 +52,19 @@ describe('the device registration', () => {
   });
 
   test('on iOS sends the version text as the platform version', async () => {
-    Object.assign(fakes().deviceFacts.settings, { os: 'ios', systemVersion: '17.4', deviceLocale: 'de-AT' });
+    Object.assign(fakes().deviceFacts.settings, {
+      os: 'ios',
+      systemVersion: '17.4',
+      deviceLocale: 'de-AT',
+    });
     peer().answerPath('/api/app/target', { body: {} });
     await client().anonymouslyRegister(connection(), 'push-1');
-    expect(jsonBody(peer().requests[0])).toMatchObject({ model: '17.4', op_sys: 'ios', version_op_sys: '17.4', lang: 'de' });
+    expect(jsonBody(peer().requests[0])).toMatchObject({
+      model: '17.4',
+      op_sys: 'ios',
+      version_op_sys: '17.4',
+      lang: 'de',
+    });
   });
 
   test('after 401 takes a token with the client identity and posts again without the server id', async () => {
@@ -71,7 +86,10 @@ describe('the device registration', () => {
       'Bearer anon-new',
       expect.objectContaining({ id: 0 }),
     ]);
-    await expect(getCachedPushServerInfo()).resolves.toMatchObject({ access_token: 'anon-new', clientId: 'dytr_ppv_jnm' });
+    await expect(getCachedPushServerInfo()).resolves.toMatchObject({
+      access_token: 'anon-new',
+      clientId: 'dytr_ppv_jnm',
+    });
     expect(fakes().eventBus.emitted).toEqual([]);
   });
 
@@ -98,19 +116,29 @@ describe('the activation', () => {
   test('puts the code with the device identity and gives the answer', async () => {
     peer().answerPath('PUT /api/app/target', { body: { active: 1 } });
     await expect(client().sendActivationCode(connection(), 'A1B2')).resolves.toEqual({ active: 1 });
-    expect(peer().requests[0].body).toBe(JSON.stringify({ activation_code: 'A1B2', device_id: DEVICE_ID, lang: 'en_US' }));
+    expect(peer().requests[0].body).toBe(
+      JSON.stringify({ activation_code: 'A1B2', device_id: DEVICE_ID, lang: 'en_US' }),
+    );
   });
 
   test('a refused activation fails, so that the caller tries again', async () => {
-    peer().answerPath('PUT /api/app/target', { status: 500, body: { error_message: 'Activation code expired' } });
-    await expect(client().sendActivationCode(connection(), 'A1B2')).rejects.toThrow('Activation code expired');
+    peer().answerPath('PUT /api/app/target', {
+      status: 500,
+      body: { error_message: 'Activation code expired' },
+    });
+    await expect(client().sendActivationCode(connection(), 'A1B2')).rejects.toThrow(
+      'Activation code expired',
+    );
   });
 });
 
 describe('the device record', () => {
   test('is read by device identity and not cached', async () => {
     peer().answerPath(`GET /api/app/target/device/${DEVICE_ID}`, { body: { id: 3, active: 1 } });
-    await expect(client().getConfigDataFromDevice(connection())).resolves.toEqual({ id: 3, active: 1 });
+    await expect(client().getConfigDataFromDevice(connection())).resolves.toEqual({
+      id: 3,
+      active: 1,
+    });
     await expect(getSavedUserData()).resolves.toBeNull();
   });
 
@@ -126,19 +154,26 @@ describe('the device record', () => {
 
   test('by push token is cached, with the token encoded in the path', async () => {
     peer().answerNext({ body: { id: 3, push_id: 'ab:cd/ef' } });
-    await expect(client().getConfigDataFromPush(connection(), 'ab:cd/ef')).resolves.toEqual({ id: 3, push_id: 'ab:cd/ef' });
+    await expect(client().getConfigDataFromPush(connection(), 'ab:cd/ef')).resolves.toEqual({
+      id: 3,
+      push_id: 'ab:cd/ef',
+    });
     expect(peer().requests[0].path).toBe('/api/app/target/push/ab%3Acd%2Fef');
     await expect(getSavedUserData()).resolves.toEqual({ id: 3, push_id: 'ab:cd/ef' });
   });
 
   test('by push token answered 401 fails with the server text and takes no new token', async () => {
     peer().answerNext({ status: 401, body: { error: 'invalid_token' } });
-    await expect(client().getConfigDataFromPush(connection(), 'push-1')).rejects.toThrow('invalid_token');
+    await expect(client().getConfigDataFromPush(connection(), 'push-1')).rejects.toThrow(
+      'invalid_token',
+    );
     expect(peer().requests).toHaveLength(1);
   });
 
   test('by push token without a token sends nothing', async () => {
-    await expect(client().getConfigDataFromPush(connection(), undefined)).rejects.toThrow('The push token is missing.');
+    await expect(client().getConfigDataFromPush(connection(), undefined)).rejects.toThrow(
+      'The push token is missing.',
+    );
     expect(peer().requests).toEqual([]);
   });
 });
@@ -166,8 +201,12 @@ describe('the device configuration', () => {
   });
 
   test('reads the record back by push token, which caches it', async () => {
-    peer().answerPath('PUT /api/app/target', { body: {} }).answerPath('GET /api/app/target/push/push-1', { body: { id: 3 } });
-    await expect(client().setConfigDataForDevice(connection(), {}, 'push-1')).resolves.toEqual({ id: 3 });
+    peer()
+      .answerPath('PUT /api/app/target', { body: {} })
+      .answerPath('GET /api/app/target/push/push-1', { body: { id: 3 } });
+    await expect(client().setConfigDataForDevice(connection(), {}, 'push-1')).resolves.toEqual({
+      id: 3,
+    });
     await expect(getSavedUserData()).resolves.toEqual({ id: 3 });
   });
 
@@ -176,7 +215,9 @@ describe('the device configuration', () => {
     ['there is no push token', undefined, true],
   ])('reads nothing back when %s', async (_case, token, readBack) => {
     peer().answerPath('PUT /api/app/target', { body: {} });
-    await expect(client().setConfigDataForDevice(connection(), {}, token, readBack)).resolves.toBeUndefined();
+    await expect(
+      client().setConfigDataForDevice(connection(), {}, token, readBack),
+    ).resolves.toBeUndefined();
     expect(peer().requests.map((request) => request.method)).toEqual(['PUT']);
   });
 });
@@ -186,7 +227,9 @@ describe('the active alerts', () => {
 
   test('are asked for with the escaped filter query', async () => {
     peer().answerPath(`GET ${alertsPath}`, { body: { content: [{ campaign_id: 1 }] } });
-    await expect(client().loadActiveAlerts(connection(), 42)).resolves.toEqual([{ campaign_id: 1 }]);
+    await expect(client().loadActiveAlerts(connection(), 42)).resolves.toEqual([
+      { campaign_id: 1 },
+    ]);
     expect(peer().sent[0].url).toBe(
       `https://${peer().host}${alertsPath}?page=0&size=20&sort=campaign_id,desc&filter=` +
         '%5B%7B%22property%22:%22status_id%22,%22operator%22:%22in%22,%22value%22:%5B8,105,106%5D%7D%5D',
@@ -203,29 +246,43 @@ describe('the active alerts', () => {
 
   test('a 401 is renewed and the repeated answer is the result', async () => {
     peer()
-      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} }, { body: { content: [{ campaign_id: 2 }] } })
+      .answerPath(
+        `GET ${alertsPath}`,
+        { status: 401, body: {} },
+        { body: { content: [{ campaign_id: 2 }] } },
+      )
       .answerPath('POST /oauth/token', renewedToken('anon-new'));
-    await expect(client().loadActiveAlerts(connection(), 42)).resolves.toEqual([{ campaign_id: 2 }]);
+    await expect(client().loadActiveAlerts(connection(), 42)).resolves.toEqual([
+      { campaign_id: 2 },
+    ]);
     expect(peer().requests[2].headers.authorization).toBe('Bearer anon-new');
   });
 
   test('a repeated request that fails is warned and gives no list', async () => {
     peer()
-      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} }, { status: 500, body: { error: 'Database down' } })
+      .answerPath(
+        `GET ${alertsPath}`,
+        { status: 401, body: {} },
+        { status: 500, body: { error: 'Database down' } },
+      )
       .answerPath('POST /oauth/token', renewedToken('anon-new'));
     await expect(client().loadActiveAlerts(connection(), 42)).resolves.toBeNull();
     expect(fakes().logger.texts('warn')).toEqual(['Error loading active alerts: Database down']);
   });
 
   test('a failing renewal fails the call', async () => {
-    peer().answerPath(`GET ${alertsPath}`, { status: 401, body: {} }).answerPath('POST /oauth/token', { status: 401, body: {} });
+    peer()
+      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} })
+      .answerPath('POST /oauth/token', { status: 401, body: {} });
     await expect(client().loadActiveAlerts(connection(), 42)).rejects.toThrow(
       'Unknown error refreshing authentication information.',
     );
   });
 
   test('a server that keeps answering 401 is renewed a bounded number of times', async () => {
-    peer().answerPath(`GET ${alertsPath}`, { status: 401, body: {} }).answerPath('POST /oauth/token', renewedToken('anon-new'));
+    peer()
+      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} })
+      .answerPath('POST /oauth/token', renewedToken('anon-new'));
     await expect(client().loadActiveAlerts(connection(), 42)).resolves.toBeNull();
     expect(peer().requests.filter((request) => request.path === '/oauth/token')).toHaveLength(3);
     expect(fakes().logger.texts('warn')[0]).toContain('Error loading active alerts: ');
@@ -233,11 +290,15 @@ describe('the active alerts', () => {
 
   test('a status other than 200 fails with the fixed text', async () => {
     peer().answerPath(`GET ${alertsPath}`, { status: 503, body: '' });
-    await expect(client().loadActiveAlerts(connection(), 42)).rejects.toThrow('Unknown error getting alerts');
+    await expect(client().loadActiveAlerts(connection(), 42)).rejects.toThrow(
+      'Unknown error getting alerts',
+    );
   });
 
   test('without a target id sends nothing', async () => {
-    await expect(client().loadActiveAlerts(connection(), undefined)).rejects.toThrow('The target id is missing.');
+    await expect(client().loadActiveAlerts(connection(), undefined)).rejects.toThrow(
+      'The target id is missing.',
+    );
     expect(peer().requests).toEqual([]);
   });
 });
@@ -245,19 +306,36 @@ describe('the active alerts', () => {
 describe('the cellphone code', () => {
   test('is asked for with the country, number and device identity', async () => {
     peer().answerNext({ body: { sent: true } });
-    await expect(client().getCellphoneCode(connection(), 'SI', '040123456')).resolves.toEqual({ sent: true });
+    await expect(client().getCellphoneCode(connection(), 'SI', '040123456')).resolves.toEqual({
+      sent: true,
+    });
     const [request] = peer().requests;
-    expect([request.method, request.path]).toEqual(['PUT', '/api/app/target/getMsisdnActivationCode']);
+    expect([request.method, request.path]).toEqual([
+      'PUT',
+      '/api/app/target/getMsisdnActivationCode',
+    ]);
     expect(request.body).toBe(
-      JSON.stringify({ country_code: { code: 'SI' }, number: '040123456', device_id: DEVICE_ID, lang: 'en_US' }),
+      JSON.stringify({
+        country_code: { code: 'SI' },
+        number: '040123456',
+        device_id: DEVICE_ID,
+        lang: 'en_US',
+      }),
     );
   });
 
   test('answered 401 twice takes two new tokens before the third answer is returned', async () => {
     peer()
-      .answerPath('PUT /api/app/target/getMsisdnActivationCode', { status: 401, body: {} }, { status: 401, body: {} }, { body: { sent: true } })
+      .answerPath(
+        'PUT /api/app/target/getMsisdnActivationCode',
+        { status: 401, body: {} },
+        { status: 401, body: {} },
+        { body: { sent: true } },
+      )
       .answerPath('POST /oauth/token', renewedToken('anon-2'), renewedToken('anon-3'));
-    await expect(client().getCellphoneCode(connection(), 'SI', '040123456')).resolves.toEqual({ sent: true });
+    await expect(client().getCellphoneCode(connection(), 'SI', '040123456')).resolves.toEqual({
+      sent: true,
+    });
     expect(peer().requests.map((request) => request.headers.authorization)).toEqual([
       'Bearer anon-token',
       undefined,
@@ -284,7 +362,13 @@ describe('the device location update', () => {
   test('puts the fix with the battery level', async () => {
     fakes().deviceFacts.settings.batteryLevel = 0.42;
     peer().answerNext({ body: { ok: true } });
-    await client().updateDeviceLocation(connection({ serverId: 5 }), new Date(1_700_000_000_000), 14.5, 46.05, 12);
+    await client().updateDeviceLocation(
+      connection({ serverId: 5 }),
+      new Date(1_700_000_000_000),
+      14.5,
+      46.05,
+      12,
+    );
     expect(peer().requests[0].body).toBe(
       JSON.stringify({
         device_id: DEVICE_ID,
@@ -301,7 +385,9 @@ describe('the device location update', () => {
 
   test('a status outside 2xx fails even without a code', async () => {
     peer().answerNext({ status: 401, body: { error: 'invalid_token' } });
-    await expect(client().updateDeviceLocation(connection(), 1, 14.5, 46.05, 12)).rejects.toThrow('invalid_token');
+    await expect(client().updateDeviceLocation(connection(), 1, 14.5, 46.05, 12)).rejects.toThrow(
+      'invalid_token',
+    );
     expect(peer().requests).toHaveLength(1);
   });
 });
@@ -309,7 +395,11 @@ describe('the device location update', () => {
 test('a device renewal replaces the stored record with one held by the client identity', async () => {
   await setCachedPushServerInfo(connection());
   peer()
-    .answerPath(`GET /api/app/target/device/${DEVICE_ID}`, { status: 401, body: {} }, { body: { id: 3 } })
+    .answerPath(
+      `GET /api/app/target/device/${DEVICE_ID}`,
+      { status: 401, body: {} },
+      { body: { id: 3 } },
+    )
     .answerPath('POST /oauth/token', renewedToken('anon-new'));
   await client().getConfigDataFromDevice(connection());
   await expect(getCachedPushServerInfo()).resolves.toMatchObject({

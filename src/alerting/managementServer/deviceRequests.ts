@@ -3,7 +3,7 @@ import type { HttpResponse } from '../../platform/http';
 import { port } from '../../platform/ports';
 import type { ActiveAlert, ZulConnectionInfo, ZulUserDetails } from '../types';
 
-import { encodedValue, serverUrl } from './address';
+import { encodedValue, requireConnection, requireData, serverUrl } from './address';
 import {
   answerFailure,
   DEVICE_MESSAGE_FIELDS,
@@ -37,11 +37,18 @@ function serverIdOf(record: ZulConnectionInfo): unknown {
   return record.serverId ? record.serverId : 0;
 }
 
-function jsonRequest(record: ZulConnectionInfo, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, suffix = '') {
+function jsonRequest(
+  record: ZulConnectionInfo,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: unknown,
+  suffix = '',
+) {
+  const { serverAddress, access_token: accessToken } = requireConnection(record);
   return sendRequest({
     method,
-    url: serverUrl(record.serverAddress, path, suffix),
-    headers: jsonHeaders(record.access_token),
+    url: serverUrl(serverAddress, path, suffix),
+    headers: jsonHeaders(accessToken),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -84,16 +91,22 @@ export async function anonymouslyRegister(
   }
   const answer = parseRecordAnswer(response, 'device registration');
   if (hasCodeField(answer)) {
-    throw new ZulRequestError(firstText(answer, ['message', 'error', 'error_message']) ?? 'Unknown error registering.', {
-      status: response.status,
-      serverRecord: answer,
-    });
+    throw new ZulRequestError(
+      firstText(answer, ['message', 'error', 'error_message']) ?? 'Unknown error registering.',
+      {
+        status: response.status,
+        serverRecord: answer,
+      },
+    );
   }
   return { ...answer, device_id: deviceId };
 }
 
 /** Activates the registered device with the code that its registration gave. */
-export async function sendActivationCode(connection: ZulConnectionInfo, activationCode: unknown): Promise<unknown> {
+export async function sendActivationCode(
+  connection: ZulConnectionInfo,
+  activationCode: unknown,
+): Promise<unknown> {
   const deviceId = await getUniqueId();
   const { response } = await sendWithRenewal(
     connection,
@@ -112,11 +125,14 @@ export async function sendActivationCode(connection: ZulConnectionInfo, activati
 }
 
 /** The device's record, found by the device identity; not cached. */
-export async function getConfigDataFromDevice(connection: ZulConnectionInfo): Promise<ZulUserDetails> {
+export async function getConfigDataFromDevice(
+  connection: ZulConnectionInfo,
+): Promise<ZulUserDetails> {
   const deviceId = encodedValue(await getUniqueId(), 'device identity');
   const { response } = await sendWithRenewal(
     connection,
-    (record) => jsonRequest(record, 'GET', ENDPOINTS.URL_PUSH_CONFIG_FROM_DEVICE, undefined, deviceId),
+    (record) =>
+      jsonRequest(record, 'GET', ENDPOINTS.URL_PUSH_CONFIG_FROM_DEVICE, undefined, deviceId),
     renewDeviceLogin,
   );
   if (response.status !== 200) throw answerFailure(response, DEVICE_MESSAGE_FIELDS, CONFIG_FAILED);
@@ -129,8 +145,15 @@ export async function getConfigDataFromPush(
   pushToken: string | undefined,
 ): Promise<ZulUserDetails> {
   const token = encodedValue(pushToken, 'push token');
-  const response = await jsonRequest(connection, 'GET', ENDPOINTS.URL_PUSH_CONFIG_FROM_PUSH, undefined, token);
-  if (response.status !== 200) throw answerFailure(response, DEVICE_MESSAGE_FIELDS, PUSH_CONFIG_FAILED);
+  const response = await jsonRequest(
+    connection,
+    'GET',
+    ENDPOINTS.URL_PUSH_CONFIG_FROM_PUSH,
+    undefined,
+    token,
+  );
+  if (response.status !== 200)
+    throw answerFailure(response, DEVICE_MESSAGE_FIELDS, PUSH_CONFIG_FAILED);
   const record = parseRecordAnswer(response, 'device record') as ZulUserDetails;
   await saveUserData(record);
   return record;
@@ -150,14 +173,16 @@ export async function setConfigDataForDevice(
   pushToken: string | undefined,
   readBack = true,
 ): Promise<ZulUserDetails | undefined> {
-  const data = deviceData as Record<string, unknown>;
+  requireConnection(connection);
+  const data = requireData(deviceData);
   if (!hasValue(data.id) && hasValue(connection.serverId)) data.id = connection.serverId;
   data.device_id = await getUniqueId();
   const changedLocation = hasValue(data.latitude) && hasValue(data.longitude);
   const query = `?isChangedLoc=${changedLocation ? 'true' : 'false'}`;
   const { response, record } = await sendWithRenewal(
     connection,
-    (current) => jsonRequest(current, 'PUT', ENDPOINTS.URL_PUSH_UPDATE_DEVICE_LOCATION, data, query),
+    (current) =>
+      jsonRequest(current, 'PUT', ENDPOINTS.URL_PUSH_UPDATE_DEVICE_LOCATION, data, query),
     renewDeviceLogin,
   );
   if (response.status !== 200) throw answerFailure(response, DEVICE_MESSAGE_FIELDS, CONFIG_FAILED);
@@ -169,7 +194,8 @@ function alertsIn(response: HttpResponse): ActiveAlert[] | null {
   if (response.status !== 200) throw answerFailure(response, DEVICE_MESSAGE_FIELDS, ALERTS_FAILED);
   const { content } = parseRecordAnswer(response, 'alert page');
   if (content === undefined || content === null) return null;
-  if (!Array.isArray(content)) throw new ZulRequestError('The alert list could not be read.', { status: 200 });
+  if (!Array.isArray(content))
+    throw new ZulRequestError('The alert list could not be read.', { status: 200 });
   return content as ActiveAlert[];
 }
 
@@ -177,9 +203,13 @@ function alertsIn(response: HttpResponse): ActiveAlert[] | null {
  * The server's active alerts for a target. When the request repeated after a renewal fails,
  * the failure is only warned and the result is no list.
  */
-export async function loadActiveAlerts(connection: ZulConnectionInfo, targetId: unknown): Promise<ActiveAlert[] | null> {
+export async function loadActiveAlerts(
+  connection: ZulConnectionInfo,
+  targetId: unknown,
+): Promise<ActiveAlert[] | null> {
   const suffix = `${encodedValue(targetId, 'target id')}${ACTIVE_ALERTS_QUERY}`;
-  const send = (record: ZulConnectionInfo) => jsonRequest(record, 'GET', ENDPOINTS.URL_PUSH_ALERTS, undefined, suffix);
+  const send = (record: ZulConnectionInfo) =>
+    jsonRequest(record, 'GET', ENDPOINTS.URL_PUSH_ALERTS, undefined, suffix);
   const first = await send(connection);
   if (first.status !== 401) return alertsIn(first);
   const renewed = await renewDeviceLogin(connection);
@@ -201,6 +231,7 @@ export async function updateDeviceLocation(
   latitude: number,
   precision: number,
 ): Promise<unknown> {
+  requireConnection(connection);
   port('logger').info('Updating ZUL push device location.');
   const body = {
     device_id: await getUniqueId(),
@@ -211,7 +242,12 @@ export async function updateDeviceLocation(
     battery: await port('deviceFacts').batteryLevel(),
     precision,
   };
-  const response = await jsonRequest(connection, 'PUT', ENDPOINTS.URL_PUSH_UPDATE_DEVICE_LOCATION, body);
+  const response = await jsonRequest(
+    connection,
+    'PUT',
+    ENDPOINTS.URL_PUSH_UPDATE_DEVICE_LOCATION,
+    body,
+  );
   return readCheckedAnswer(response, 'Unable to update the device location.');
 }
 

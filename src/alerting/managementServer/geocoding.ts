@@ -18,8 +18,10 @@ function pointQueryValue(point: string): string {
  * status. The key travels in the query, so no failure repeats the address it was sent to.
  */
 export async function getLocationInfo(apiKey: string, latlng: string): Promise<unknown> {
-  if (typeof apiKey !== 'string' || apiKey === '') throw new ZulRequestError('The geocoding key is missing.');
-  if (typeof latlng !== 'string' || latlng === '') throw new ZulRequestError('The point to look up is missing.');
+  if (typeof apiKey !== 'string' || apiKey === '')
+    throw new ZulRequestError('The geocoding key is missing.');
+  if (typeof latlng !== 'string' || latlng === '')
+    throw new ZulRequestError('The point to look up is missing.');
   const host = requireServerAddress(managementServerSettings().geocodingHost);
   const url = `https://${host}${GEOCODE_PATH}?key=${encodeURIComponent(apiKey)}&latlng=${pointQueryValue(latlng)}`;
   let response;
@@ -34,8 +36,11 @@ export async function getLocationInfo(apiKey: string, latlng: string): Promise<u
   try {
     return parseAnswer(response);
   } catch {
-    throw new ZulRequestError(`The address service's answer could not be read (status ${response.status}).`, {
-      status: response.status,
-    });
+    throw new ZulRequestError(
+      `The address service's answer could not be read (status ${response.status}).`,
+      {
+        status: response.status,
+      },
+    );
   }
 }

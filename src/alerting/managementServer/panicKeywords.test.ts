@@ -1,6 +1,10 @@
 import { fakes } from '../../../test/fakes';
 
-import { buildResidentPanicKeywords, gatherResidentPanicKeywords, type ResidentPanicFacts } from './panicKeywords';
+import {
+  buildResidentPanicKeywords,
+  gatherResidentPanicKeywords,
+  type ResidentPanicFacts,
+} from './panicKeywords';
 
 const facts = (overrides: Partial<ResidentPanicFacts> = {}): ResidentPanicFacts => ({
   lastFix: { latitude: 46.0569, longitude: 14.5058, accuracy: 12.5, address: 'Prešernov trg 1' },
@@ -19,7 +23,11 @@ const valueOf = (list: ReturnType<typeof buildResidentPanicKeywords>, name: stri
 
 test('with a fix gives ten keywords in their order', () => {
   expect(buildResidentPanicKeywords(facts())).toEqual([
-    { name: 'env:map_link', selected_value: 'http://maps.example.com/?ie=UTF8&q=Panic:Ana%20Marija%20Novak@46.0569%2C14.5058' },
+    {
+      name: 'env:map_link',
+      selected_value:
+        'http://maps.example.com/?ie=UTF8&q=Panic:Ana%20Marija%20Novak@46.0569%2C14.5058',
+    },
     { name: 'env:coordinates', selected_value: '46.0569,14.5058' },
     { name: 'env:address', selected_value: 'Prešernov trg 1' },
     { name: 'env:location_accuracy_meters', selected_value: '13' },
@@ -46,7 +54,9 @@ test.each([
   [0, '0'],
   [null, '?'],
 ])('the accuracy %s is sent as %s', (accuracy, expected) => {
-  const list = buildResidentPanicKeywords(facts({ lastFix: { latitude: 1, longitude: 2, accuracy } }));
+  const list = buildResidentPanicKeywords(
+    facts({ lastFix: { latitude: 1, longitude: 2, accuracy } }),
+  );
   expect(valueOf(list, 'env:location_accuracy_meters')).toBe(expected);
 });
 
@@ -54,11 +64,18 @@ test.each([
   [{ latitude: 46.1, longitude: -3.0 }, '46.1,-3'],
   [{ latitude: 0.1 + 0.2, longitude: 14 }, '0.30000000000000004,14'],
 ])('coordinates %j go in their shortest exact form %s', (position, expected) => {
-  expect(valueOf(buildResidentPanicKeywords(facts({ lastFix: { ...position, accuracy: 5 } })), 'env:coordinates')).toBe(expected);
+  expect(
+    valueOf(
+      buildResidentPanicKeywords(facts({ lastFix: { ...position, accuracy: 5 } })),
+      'env:coordinates',
+    ),
+  ).toBe(expected);
 });
 
 test('a fix without a longitude counts as no position', () => {
-  const list = buildResidentPanicKeywords(facts({ lastFix: { latitude: 46, longitude: null, accuracy: 5 } }));
+  const list = buildResidentPanicKeywords(
+    facts({ lastFix: { latitude: 46, longitude: null, accuracy: 5 } }),
+  );
   expect(list[0].name).toBe('env:coordinates');
   expect(list[0].selected_value).toBe('Unknown');
 });

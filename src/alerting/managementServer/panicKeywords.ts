@@ -4,7 +4,12 @@ import type { MacroKeyword } from '../types';
 
 /** What the resident panic tells the server about the person, the position and the app. */
 export interface ResidentPanicFacts {
-  lastFix?: { latitude?: number | null; longitude?: number | null; accuracy?: number | null; address?: string | null } | null;
+  lastFix?: {
+    latitude?: number | null;
+    longitude?: number | null;
+    accuracy?: number | null;
+    address?: string | null;
+  } | null;
   user?: { firstnames?: string | null; surnames?: string | null } | null;
   os: string;
   /** The system's version; on Android its API level. */
@@ -44,7 +49,10 @@ export function buildResidentPanicKeywords(facts: ResidentPanicFacts): MacroKeyw
   if (hasPosition) {
     const person = encodeURIComponent(`${firstnames} ${surnames}`);
     keywords.push(
-      keyword('env:map_link', `http://${facts.mapHost}/?ie=UTF8&q=Panic:${person}@${fix.latitude}%2C${fix.longitude}`),
+      keyword(
+        'env:map_link',
+        `http://${facts.mapHost}/?ie=UTF8&q=Panic:${person}@${fix.latitude}%2C${fix.longitude}`,
+      ),
     );
   }
   const osVersion = facts.osVersion;
@@ -55,7 +63,12 @@ export function buildResidentPanicKeywords(facts: ResidentPanicFacts): MacroKeyw
     keyword('user:firstnames', firstnames),
     keyword('user:surnames', surnames),
     keyword('device:os', facts.os),
-    keyword('device:os_version', osVersion === undefined || osVersion === null || osVersion === '' ? UNKNOWN : String(osVersion)),
+    keyword(
+      'device:os_version',
+      osVersion === undefined || osVersion === null || osVersion === ''
+        ? UNKNOWN
+        : String(osVersion),
+    ),
     keyword('device:app_version', `${facts.appVersion} build ${facts.buildNumber} (release)`),
     keyword('device:app_name', facts.appName),
   );

@@ -21,7 +21,9 @@ async function renewForPanic(record: ZulConnectionInfo): Promise<ZulConnectionIn
   try {
     return await renewWithOwnCredentials(record);
   } catch (error) {
-    throw new ZulRequestError(`Unable to refresh authorization: ${failureMessage(error)}`, { code: 401 });
+    throw new ZulRequestError(`Unable to refresh authorization: ${failureMessage(error)}`, {
+      code: 401,
+    });
   }
 }
 
@@ -33,7 +35,10 @@ function refusal(response: HttpResponse): ZulRequestError {
       : `The panic request was refused (status ${response.status}).`;
   return new ZulRequestError(message, {
     status: response.status,
-    code: isRecord(serverRecord) && typeof serverRecord.code === 'number' ? serverRecord.code : undefined,
+    code:
+      isRecord(serverRecord) && typeof serverRecord.code === 'number'
+        ? serverRecord.code
+        : undefined,
     serverRecord: serverRecord ?? undefined,
   });
 }

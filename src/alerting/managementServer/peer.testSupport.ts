@@ -1,14 +1,16 @@
 import { fakes } from '../../../test/fakes';
 import { RecordingServer } from '../../../test/recordingServer';
 import { resetSettingsCaches, type SettingValue } from '../../config/defineSettings';
-import { resetZIZEVEDaravuruzoForTests } from '../ZIZEVEDaravuruzo';
 import type { ZulConnectionInfo } from '../types';
+import { resetZIZEVEDaravuruzoForTests } from '../ZIZEVEDaravuruzo';
 
 /**
  * A recording server that the client reaches as its management server (and as its geocoding
  * host), started before each test of the calling file and closed after it.
  */
-export function useManagementServerPeer(settings: Record<string, SettingValue> = {}): () => RecordingServer {
+export function startManagementServerPeerPerTest(
+  settings: Record<string, SettingValue> = {},
+): () => RecordingServer {
   let server: RecordingServer | null = null;
   beforeEach(async () => {
     server = await RecordingServer.start();
@@ -28,7 +30,10 @@ export function useManagementServerPeer(settings: Record<string, SettingValue> =
 }
 
 /** A token answer as the token endpoint gives it. */
-export function tokenAnswer(accessToken: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function tokenAnswer(
+  accessToken: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     access_token: accessToken,
     token_type: 'bearer',
@@ -39,7 +44,10 @@ export function tokenAnswer(accessToken: string, extra: Record<string, unknown> 
   };
 }
 
-export function anonymousConnection(host: string, extra: Partial<ZulConnectionInfo> = {}): ZulConnectionInfo {
+export function anonymousConnection(
+  host: string,
+  extra: Partial<ZulConnectionInfo> = {},
+): ZulConnectionInfo {
   return {
     access_token: 'anon-token',
     token_type: 'bearer',
@@ -52,7 +60,10 @@ export function anonymousConnection(host: string, extra: Partial<ZulConnectionIn
   };
 }
 
-export function contactConnection(host: string, extra: Partial<ZulConnectionInfo> = {}): ZulConnectionInfo {
+export function contactConnection(
+  host: string,
+  extra: Partial<ZulConnectionInfo> = {},
+): ZulConnectionInfo {
   return {
     serverAddress: host,
     access_token: 'contact-token',
@@ -72,9 +83,20 @@ export function contactConnection(host: string, extra: Partial<ZulConnectionInfo
 }
 
 /** Answers for one full contact login: the token grant and the target summary. */
-export function scriptContactLogin(server: RecordingServer, accessToken: string, summary: Record<string, unknown> = {}): void {
+export function scriptContactLogin(
+  server: RecordingServer,
+  accessToken: string,
+  summary: Record<string, unknown> = {},
+): void {
   server.answerPath('POST /oauth/token', { body: tokenAnswer(accessToken) });
   server.answerPath('POST /api/target/login', {
-    body: { id: 42, id_company: 7, lang: 'sl', profile: [{ profile: 'ROLE_PANICBUTTON' }], id_template: 9, ...summary },
+    body: {
+      id: 42,
+      id_company: 7,
+      lang: 'sl',
+      profile: [{ profile: 'ROLE_PANICBUTTON' }],
+      id_template: 9,
+      ...summary,
+    },
   });
 }

@@ -2,6 +2,7 @@ import { managementServerSettings } from '../../config/managementServerSettings'
 import type { HttpResponse } from '../../platform/http';
 import type { ZulConnectionInfo } from '../types';
 
+import { requireConnection } from './address';
 import { reAuthenticateAsContact } from './contactLogin';
 import { ZulRequestError } from './errors';
 import { getAnonymousAccessToken } from './tokens';
@@ -16,7 +17,8 @@ export interface RenewedAnswer {
 }
 
 /** Device requests: a new anonymous token with the client's own identity. */
-export const renewDeviceLogin: Renewal = (record) => getAnonymousAccessToken(record.serverAddress as string);
+export const renewDeviceLogin: Renewal = (record) =>
+  getAnonymousAccessToken(record.serverAddress as string);
 
 /** User-data requests and the resident panic: the record's own credentials. */
 export const renewWithOwnCredentials: Renewal = (record) => reAuthenticateAsContact(record, false);
@@ -32,7 +34,7 @@ export async function sendWithRenewal(
   renew: Renewal,
   renewalsLeft = managementServerSettings().maxRenewalsPerCall,
 ): Promise<RenewedAnswer> {
-  let current = record;
+  let current = requireConnection(record);
   let left = renewalsLeft;
   for (;;) {
     const response = await send(current);

@@ -17,7 +17,10 @@ function isSecretValue(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-export async function readSplitRecord(key: string, secretFields: readonly string[]): Promise<AnswerRecord | null> {
+export async function readSplitRecord(
+  key: string,
+  secretFields: readonly string[],
+): Promise<AnswerRecord | null> {
   const stored = await readStoredJson<unknown>(key);
   if (!isRecord(stored)) return null;
   const record: AnswerRecord = { ...stored };
@@ -60,11 +63,15 @@ export async function writeSplitRecord(
   await writeStoredJson(key, text);
 }
 
-export async function removeSplitRecord(key: string, secretFields: readonly string[]): Promise<void> {
+export async function removeSplitRecord(
+  key: string,
+  secretFields: readonly string[],
+): Promise<void> {
   await port('keyValueStore').removeItem(key);
   await deleteSecrets(key, secretFields);
 }
 
 async function deleteSecrets(key: string, secretFields: readonly string[]): Promise<void> {
-  for (const field of secretFields) await port('secureStore').deleteSecret(secretEntryName(key, field));
+  for (const field of secretFields)
+    await port('secureStore').deleteSecret(secretEntryName(key, field));
 }

@@ -2,12 +2,24 @@ import { fakes } from '../../../test/fakes';
 import { formFields } from '../../../test/recordingServer';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
-import { CONNECTION_INFO_KEY, getCachedPushServerInfo, getCachedServerInfo, SERVER_INFO_KEY, setCachedPushServerInfo, setCachedServerInfo } from './cachedRecords';
-import { anonymousConnection, tokenAnswer, useManagementServerPeer } from './peer.testSupport';
+import {
+  CONNECTION_INFO_KEY,
+  getCachedPushServerInfo,
+  getCachedServerInfo,
+  SERVER_INFO_KEY,
+  setCachedPushServerInfo,
+  setCachedServerInfo,
+} from './cachedRecords';
+import {
+  anonymousConnection,
+  tokenAnswer,
+  startManagementServerPeerPerTest,
+} from './peer.testSupport';
 
-const peer = useManagementServerPeer();
+const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
-const basic = (id: string, password: string) => `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;
+const basic = (id: string, password: string) =>
+  `Basic ${Buffer.from(`${id}:${password}`).toString('base64')}`;
 const SERVER_INFO_EVENT = '@cached_zul_server_info_updated';
 
 function storedSecrets(): string {
@@ -18,14 +30,20 @@ describe('the password grant', () => {
   test('posts the form with the Basic header of the default identity and stores the token record', async () => {
     peer().answerPath('POST /oauth/token', { body: tokenAnswer('access-1', { jti: 'j-1' }) });
 
-    const record = await client().login(peer().host, 'ES_email=ana@example.com_id_company=7', 'pa ss');
+    const record = await client().login(
+      peer().host,
+      'ES_email=ana@example.com_id_company=7',
+      'pa ss',
+    );
 
     const [request] = peer().requests;
     expect(peer().sent[0].url).toBe(`https://${peer().host}/oauth/token`);
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(request.headers.authorization).toBe(basic('dytr_ppv_jnm', 'zim_vorkla'));
-    expect(request.body).toBe('grant_type=password&username=ES_email%3Dana%40example.com_id_company%3D7&password=pa%20ss');
+    expect(request.body).toBe(
+      'grant_type=password&username=ES_email%3Dana%40example.com_id_company%3D7&password=pa%20ss',
+    );
 
     const expiresAt = new Date(fakes().clock.now() + 3600 * 1000);
     expect(record).toEqual({
@@ -62,25 +80,62 @@ describe('the password grant', () => {
   });
 
   test.each([
-    ['the server text', 400, { error: 'invalid_grant', error_description: 'Bad credentials' }, 'Bad credentials'],
-    ['a fixed text for an answer that is not JSON', 502, '<html>Bad gateway</html>', 'Unknown error logging in.'],
-    ['a fixed text for an answer without a description', 500, { error: 'server_error' }, 'Unknown error logging in.'],
-    ['a fixed text for a 200 without scope', 200, { access_token: 'a', expires_in: 60 }, 'The token answer holds no scope.'],
-    ['a fixed text for a 200 without lifetime', 200, { access_token: 'a', scope: 'read' }, 'The token answer holds no lifetime.'],
-  ])('fails with %s and leaves the stored record with empty tokens', async (_case, status, body, message) => {
-    await setCachedServerInfo({ serverAddress: peer().host, access_token: 'old', refresh_token: 'old-r', username: 'u', password: 'old-pw' }, true);
-    peer().answerPath('POST /oauth/token', { status, body });
+    [
+      'the server text',
+      400,
+      { error: 'invalid_grant', error_description: 'Bad credentials' },
+      'Bad credentials',
+    ],
+    [
+      'a fixed text for an answer that is not JSON',
+      502,
+      '<html>Bad gateway</html>',
+      'Unknown error logging in.',
+    ],
+    [
+      'a fixed text for an answer without a description',
+      500,
+      { error: 'server_error' },
+      'Unknown error logging in.',
+    ],
+    [
+      'a fixed text for a 200 without scope',
+      200,
+      { access_token: 'a', expires_in: 60 },
+      'The token answer holds no scope.',
+    ],
+    [
+      'a fixed text for a 200 without lifetime',
+      200,
+      { access_token: 'a', scope: 'read' },
+      'The token answer holds no lifetime.',
+    ],
+  ])(
+    'fails with %s and leaves the stored record with empty tokens',
+    async (_case, status, body, message) => {
+      await setCachedServerInfo(
+        {
+          serverAddress: peer().host,
+          access_token: 'old',
+          refresh_token: 'old-r',
+          username: 'u',
+          password: 'old-pw',
+        },
+        true,
+      );
+      peer().answerPath('POST /oauth/token', { status, body });
 
-    await expect(client().login(peer().host, 'u', 'pw')).rejects.toMatchObject({ message });
+      await expect(client().login(peer().host, 'u', 'pw')).rejects.toMatchObject({ message });
 
-    await expect(getCachedServerInfo()).resolves.toEqual({
-      serverAddress: peer().host,
-      access_token: null,
-      refresh_token: null,
-      username: 'u',
-      password: 'old-pw',
-    });
-  });
+      await expect(getCachedServerInfo()).resolves.toEqual({
+        serverAddress: peer().host,
+        access_token: null,
+        refresh_token: null,
+        username: 'u',
+        password: 'old-pw',
+      });
+    },
+  );
 
   test('refuses an address that is not a host and sends nothing', async () => {
     await expect(client().login(`${peer().host}/evil?x=`, 'u', 'pw')).rejects.toThrow(
@@ -91,7 +146,11 @@ describe('the password grant', () => {
   });
 
   test('the password check gives the status and stores no new record', async () => {
-    peer().answerPath('POST /oauth/token', { status: 400, body: { error_description: 'Bad credentials' } }, { body: tokenAnswer('access-2') });
+    peer().answerPath(
+      'POST /oauth/token',
+      { status: 400, body: { error_description: 'Bad credentials' } },
+      { body: tokenAnswer('access-2') },
+    );
     await expect(client().login_toCheckPassword(peer().host, 'u', 'wrong')).resolves.toBe(400);
     await expect(client().login_toCheckPassword(peer().host, 'u', 'right')).resolves.toBe(200);
     expect(formFields(peer().requests[1])).toEqual([
@@ -105,14 +164,22 @@ describe('the password grant', () => {
 
 describe('the client-credentials grant', () => {
   test('posts the client identity without Authorization and stores the anonymous record quietly', async () => {
-    peer().answerPath('POST /oauth/token', { body: { access_token: 'anon-1', token_type: 'bearer', expires_in: 100, scope: 'read' } });
+    peer().answerPath('POST /oauth/token', {
+      body: { access_token: 'anon-1', token_type: 'bearer', expires_in: 100, scope: 'read' },
+    });
 
-    const record = await client().getAnonymousAccessToken(peer().host, 'company-client', 'palu_vendro');
+    const record = await client().getAnonymousAccessToken(
+      peer().host,
+      'company-client',
+      'palu_vendro',
+    );
 
     const [request] = peer().requests;
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(request.body).toBe('grant_type=client_credentials&client_id=company-client&client_secret=palu_vendro');
+    expect(request.body).toBe(
+      'grant_type=client_credentials&client_id=company-client&client_secret=palu_vendro',
+    );
     expect(record).toEqual({
       access_token: 'anon-1',
       token_type: 'bearer',
@@ -151,13 +218,17 @@ describe('the client-credentials grant', () => {
       { name: SERVER_INFO_EVENT, value: undefined },
       { name: '@error_refreshing_authentication_information', value: undefined },
     ]);
-    expect(fakes().logger.texts('error')).toEqual(['Unable to get anonymous access token. Removing cached server info.']);
+    expect(fakes().logger.texts('error')).toEqual([
+      'Unable to get anonymous access token. Removing cached server info.',
+    ]);
   });
 
   test('a 200 without a token fails and keeps the stored record', async () => {
     await setCachedPushServerInfo(anonymousConnection(peer().host));
     peer().answerPath('POST /oauth/token', { body: { token_type: 'bearer' } });
-    await expect(client().getAnonymousAccessToken(peer().host)).rejects.toThrow('The token answer holds no access token.');
+    await expect(client().getAnonymousAccessToken(peer().host)).rejects.toThrow(
+      'The token answer holds no access token.',
+    );
     await expect(getCachedPushServerInfo()).resolves.toEqual(anonymousConnection(peer().host));
   });
 });
@@ -180,21 +251,31 @@ describe('the refresh-token grant', () => {
     const [request] = peer().requests;
     expect(request.headers.authorization).toBe(basic('dytr_ppv_jnm', 'zim_vorkla'));
     expect(request.body).toBe('grant_type=refresh_token&refresh_token=refresh-old');
-    expect(record).toMatchObject({ serverAddress: peer().host, access_token: 'access-new', username: 'operator', userId: 17 });
+    expect(record).toMatchObject({
+      serverAddress: peer().host,
+      access_token: 'access-new',
+      username: 'operator',
+      userId: 17,
+    });
     expect(record).not.toHaveProperty('password');
     expect(fakes().eventBus.emitted).toEqual([{ name: SERVER_INFO_EVENT, value: record }]);
     await expect(getCachedServerInfo()).resolves.toEqual(record);
   });
 
-  test.each([400, 401, 500])('answered %s fails with code 401 and announces the failure', async (status) => {
-    peer().answerPath('POST /oauth/token', { status, body: { error: 'invalid_grant' } });
-    await expect(client().getRefreshedAuthenticationData(old())).rejects.toMatchObject({
-      message: 'Unknown error refreshing authentication information.',
-      code: 401,
-    });
-    expect(fakes().eventBus.namesEmitted()).toEqual(['@error_refreshing_authentication_information']);
-    expect(fakes().keyValueStore.values.has(SERVER_INFO_KEY)).toBe(false);
-  });
+  test.each([400, 401, 500])(
+    'answered %s fails with code 401 and announces the failure',
+    async (status) => {
+      peer().answerPath('POST /oauth/token', { status, body: { error: 'invalid_grant' } });
+      await expect(client().getRefreshedAuthenticationData(old())).rejects.toMatchObject({
+        message: 'Unknown error refreshing authentication information.',
+        code: 401,
+      });
+      expect(fakes().eventBus.namesEmitted()).toEqual([
+        '@error_refreshing_authentication_information',
+      ]);
+      expect(fakes().keyValueStore.values.has(SERVER_INFO_KEY)).toBe(false);
+    },
+  );
 });
 
 test('the token answer parser splits scope at single blanks and sets the expiry', () => {

@@ -2,8 +2,14 @@ import type { HttpResponse } from '../../platform/http';
 import { port } from '../../platform/ports';
 import type { ZulConnectionInfo, ZulServerInfo } from '../types';
 
-import { requireServerAddress, serverUrl } from './address';
-import { firstText, isRecord, parseAnswer, parseAnswerLeniently, parseRecordAnswer } from './answers';
+import { requireConnection, requireServerAddress, serverUrl } from './address';
+import {
+  firstText,
+  isRecord,
+  parseAnswer,
+  parseAnswerLeniently,
+  parseRecordAnswer,
+} from './answers';
 import {
   removeCachedPushServerInfo,
   removeCachedServerInfo,
@@ -45,7 +51,10 @@ function requireText(value: unknown, what: string): string {
  * The token record of a grant: `serverAddress` first, then every field of the answer, with
  * `scope` split at blanks and `expires_at` the current time plus `expires_in` seconds.
  */
-export function parseServerAuthenticationResponse(answer: unknown, serverAddress: string): ZulServerInfo {
+export function parseServerAuthenticationResponse(
+  answer: unknown,
+  serverAddress: string,
+): ZulServerInfo {
   if (!isRecord(answer)) throw new ZulRequestError('The token answer could not be read.');
   const { scope, expires_in: expiresIn, access_token: accessToken } = answer;
   if (typeof accessToken !== 'string' || accessToken === '') {
@@ -106,10 +115,13 @@ export async function login(
     renewal,
   });
   if (response.status !== 200) {
-    throw new ZulRequestError(firstText(parseAnswerLeniently(response), ['error_description']) ?? LOGIN_FAILED, {
-      status: response.status,
-      credentialsRefused: REFUSAL_STATUSES.has(response.status),
-    });
+    throw new ZulRequestError(
+      firstText(parseAnswerLeniently(response), ['error_description']) ?? LOGIN_FAILED,
+      {
+        status: response.status,
+        credentialsRefused: REFUSAL_STATUSES.has(response.status),
+      },
+    );
   }
   const record: ZulServerInfo = {
     ...parseServerAuthenticationResponse(parseAnswer(response), serverAddress),
@@ -164,7 +176,9 @@ export async function getAnonymousAccessToken(
   }
   const answer = parseRecordAnswer(response, 'token');
   if (typeof answer.access_token !== 'string' || answer.access_token === '') {
-    throw new ZulRequestError('The token answer holds no access token.', { status: response.status });
+    throw new ZulRequestError('The token answer holds no access token.', {
+      status: response.status,
+    });
   }
   const record: ZulConnectionInfo = {
     ...answer,
@@ -184,7 +198,7 @@ export async function getRefreshedAuthenticationData(record: {
   username?: unknown;
   userId?: unknown;
 }): Promise<ZulServerInfo> {
-  const address = requireServerAddress(record.serverAddress);
+  const address = requireServerAddress(requireConnection(record).serverAddress);
   const refused = (status?: number) => {
     port('eventBus').emit(ERROR_REFRESHING_AUTHENTICATION);
     return new ZulRequestError(REFRESH_FAILED, { code: 401, status });

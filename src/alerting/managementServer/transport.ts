@@ -13,7 +13,10 @@ export interface ZulRequest {
 
 /** One exchange with the management server, bounded by the client's time-out. */
 export function sendRequest(request: ZulRequest): Promise<HttpResponse> {
-  return port('http').request({ ...request, timeoutMs: managementServerSettings().requestTimeoutMs });
+  return port('http').request({
+    ...request,
+    timeoutMs: managementServerSettings().requestTimeoutMs,
+  });
 }
 
 function bearer(accessToken: unknown): string {

@@ -7,10 +7,10 @@ import {
   anonymousConnection,
   contactConnection,
   scriptContactLogin,
-  useManagementServerPeer,
+  startManagementServerPeerPerTest,
 } from './peer.testSupport';
 
-const peer = useManagementServerPeer();
+const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
 const DEVICE_ID = 'device-0001_com.velmora.kro.genericclient';
 const contact = () => contactConnection(peer().host);
@@ -32,7 +32,9 @@ describe("the resident's record", () => {
   test('of an anonymous login is the device record, which does not replace the cached one', async () => {
     await saveUserData(resident);
     peer().answerPath(`GET /api/app/target/device/${DEVICE_ID}`, { body: { id: 3 } });
-    await expect(client().getUserData(anonymousConnection(peer().host))).resolves.toEqual({ id: 3 });
+    await expect(client().getUserData(anonymousConnection(peer().host))).resolves.toEqual({
+      id: 3,
+    });
     await expect(getSavedUserData()).resolves.toEqual(resident);
   });
 
@@ -49,7 +51,9 @@ describe("the resident's record", () => {
       'GET /api/target/42',
     ]);
     expect(peer().requests[3].headers.authorization).toBe('Bearer access-new');
-    expect(fakes().eventBus.namesEmitted()).toEqual(Array(4).fill('@cached_zul_server_info_updated'));
+    expect(fakes().eventBus.namesEmitted()).toEqual(
+      Array(4).fill('@cached_zul_server_info_updated'),
+    );
   });
 
   test('a server that keeps answering 401 ends the call after a bounded number of logins', async () => {
@@ -71,20 +75,27 @@ describe("the resident's record", () => {
 
   test('an answer that is no record fails and caches nothing', async () => {
     peer().answerPath('GET /api/target/42', { body: '"just text"' });
-    await expect(client().getUserData(contact())).rejects.toThrow("The server's answer holds no user record (status 200).");
+    await expect(client().getUserData(contact())).rejects.toThrow(
+      "The server's answer holds no user record (status 200).",
+    );
     await expect(getSavedUserData()).resolves.toBeNull();
   });
 });
 
 describe('writing the record', () => {
   test('of a contact puts the data with its user id, then reads it back even when read back is false', async () => {
-    peer().answerPath('PUT /api/target', { body: {} }).answerPath('GET /api/target/42', { body: resident });
+    peer()
+      .answerPath('PUT /api/target', { body: {} })
+      .answerPath('GET /api/target/42', { body: resident });
     const data: Record<string, unknown> = { lang: 'sl', push_id: 'push-1' };
 
     await expect(client().setUserData(contact(), data, 'push-1', false)).resolves.toEqual(resident);
 
     const [put] = peer().requests;
-    expect(put.headers).toMatchObject({ authorization: 'Bearer contact-token', 'content-type': 'application/json' });
+    expect(put.headers).toMatchObject({
+      authorization: 'Bearer contact-token',
+      'content-type': 'application/json',
+    });
     expect(put.body).toBe(JSON.stringify({ lang: 'sl', push_id: 'push-1', id: 42 }));
     expect(data.id).toBe(42);
     await expect(getSavedUserData()).resolves.toEqual(resident);
@@ -114,14 +125,20 @@ describe('writing the record', () => {
 
   test('of an anonymous login without a push token is not read back from an undefined token', async () => {
     peer().answerPath('PUT /api/app/target', { body: {} });
-    await expect(client().setUserData(anonymousConnection(peer().host), { lang: 'sl' })).resolves.toBeUndefined();
+    await expect(
+      client().setUserData(anonymousConnection(peer().host), { lang: 'sl' }),
+    ).resolves.toBeUndefined();
     expect(peer().requests.map((request) => request.path)).toEqual(['/api/app/target']);
     expect(peer().unscripted).toEqual([]);
   });
 
   test('of an anonymous login with a push token is the device configuration, read back', async () => {
-    peer().answerPath('PUT /api/app/target', { body: {} }).answerPath('GET /api/app/target/push/push-1', { body: { id: 3 } });
-    await expect(client().setUserData(anonymousConnection(peer().host), { lang: 'sl' }, 'push-1')).resolves.toEqual({ id: 3 });
+    peer()
+      .answerPath('PUT /api/app/target', { body: {} })
+      .answerPath('GET /api/app/target/push/push-1', { body: { id: 3 } });
+    await expect(
+      client().setUserData(anonymousConnection(peer().host), { lang: 'sl' }, 'push-1'),
+    ).resolves.toEqual({ id: 3 });
     expect(jsonBody(peer().requests[0])).toEqual({ lang: 'sl', device_id: DEVICE_ID });
   });
 });
@@ -130,7 +147,9 @@ describe('the e-mail verification', () => {
   test('is a multipart form of one field with the bearer header', async () => {
     peer().answerPath('POST /api/emailconfirmationrequest', { body: {} });
 
-    await expect(client().requestEmailVerification(contact(), 'ana@example.com')).resolves.toBeUndefined();
+    await expect(
+      client().requestEmailVerification(contact(), 'ana@example.com'),
+    ).resolves.toBeUndefined();
 
     const [request] = peer().requests;
     expect(request.headers.authorization).toBe('Bearer contact-token');
@@ -140,7 +159,11 @@ describe('the e-mail verification', () => {
   });
 
   test('answered 401 renews and sends it again', async () => {
-    peer().answerPath('POST /api/emailconfirmationrequest', { status: 401, body: {} }, { body: {} });
+    peer().answerPath(
+      'POST /api/emailconfirmationrequest',
+      { status: 401, body: {} },
+      { body: {} },
+    );
     scriptContactLogin(peer(), 'access-new');
     await client().requestEmailVerification(contact(), 'ana@example.com');
     expect(peer().requests.at(-1)?.headers.authorization).toBe('Bearer access-new');
@@ -152,6 +175,8 @@ describe('the e-mail verification', () => {
     [{}, 'Unknown error requesting email verification.'],
   ])('a failure %j reads its texts in order', async (body, message) => {
     peer().answerPath('POST /api/emailconfirmationrequest', { status: 409, body });
-    await expect(client().requestEmailVerification(contact(), 'ana@example.com')).rejects.toThrow(message);
+    await expect(client().requestEmailVerification(contact(), 'ana@example.com')).rejects.toThrow(
+      message,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { ZulConnectionInfo, ZulUserDetails } from '../types';
 
-import { encodedValue, serverUrl } from './address';
+import { encodedValue, requireConnection, requireData, serverUrl } from './address';
 import { answerFailure, parseRecordAnswer } from './answers';
 import { saveUserData } from './cachedRecords';
 import { getConfigDataFromDevice, setConfigDataForDevice } from './deviceRequests';
@@ -10,13 +10,18 @@ import { bearerOnlyHeaders, jsonHeaders, multipartHeaders, sendRequest } from '.
 
 /** The resident's record: the device's for an anonymous login, the contact's otherwise. */
 export async function getUserData(connection: ZulConnectionInfo): Promise<ZulUserDetails> {
-  if (connection.isAnonymousUser === true) return getConfigDataFromDevice(connection);
+  if (requireConnection(connection).isAnonymousUser === true)
+    return getConfigDataFromDevice(connection);
   const { response } = await sendWithRenewal(
     connection,
     (record) =>
       sendRequest({
         method: 'GET',
-        url: serverUrl(record.serverAddress, ENDPOINTS.URL_USER_DATA, `/${encodedValue(record.userId, 'user id')}`),
+        url: serverUrl(
+          record.serverAddress,
+          ENDPOINTS.URL_USER_DATA,
+          `/${encodedValue(record.userId, 'user id')}`,
+        ),
         headers: bearerOnlyHeaders(record.access_token),
       }),
     renewWithOwnCredentials,
@@ -39,7 +44,9 @@ export async function setUserData(
   pushToken?: string,
   readBack = true,
 ): Promise<ZulUserDetails | undefined> {
-  if (connection.isAnonymousUser === true) return setConfigDataForDevice(connection, userData, pushToken, readBack);
+  requireData(userData);
+  if (requireConnection(connection).isAnonymousUser === true)
+    return setConfigDataForDevice(connection, userData, pushToken, readBack);
   const data = userData as Record<string, unknown>;
   const { response, record } = await sendWithRenewal(
     connection,
@@ -55,7 +62,11 @@ export async function setUserData(
     renewWithOwnCredentials,
   );
   if (response.status !== 200) {
-    throw answerFailure(response, ['error_description', 'message'], 'Unknown error setting user data.');
+    throw answerFailure(
+      response,
+      ['error_description', 'message'],
+      'Unknown error setting user data.',
+    );
   }
   const details = await getUserData(record);
   await saveUserData(details);
@@ -63,7 +74,10 @@ export async function setUserData(
 }
 
 /** Asks the server to mail a confirmation link to the address. */
-export async function requestEmailVerification(connection: ZulConnectionInfo, email: string): Promise<void> {
+export async function requestEmailVerification(
+  connection: ZulConnectionInfo,
+  email: string,
+): Promise<void> {
   const { response } = await sendWithRenewal(
     connection,
     (record) =>

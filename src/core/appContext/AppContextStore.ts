@@ -41,14 +41,14 @@ export class AppContextStore {
 
   /** A holder over this store; a new one per version lets bound screens draw again. */
   holder(): AppContextHolder {
-    const store = this;
+    const current = () => this.state;
     return {
       get appContext() {
-        return store.state;
+        return current();
       },
-      getContextCopy: () => copyAppContextState(store.state),
-      setAppContext: (partial) => store.setAppContext(partial),
-      setAppPreferences: (partial) => store.setAppPreferences(partial),
+      getContextCopy: () => copyAppContextState(current()),
+      setAppContext: (partial) => this.setAppContext(partial),
+      setAppPreferences: (partial) => this.setAppPreferences(partial),
     };
   }
 

@@ -2,8 +2,8 @@ import { createContext, useContext } from 'react';
 
 import { port } from '../../platform/ports';
 
-import type { AppContextHolder } from './AppContextStore';
 import type { AppContextState } from './AppContextState';
+import type { AppContextHolder } from './AppContextStore';
 
 function overrideInProvider(): void {
   port('logger').error('Override in provider');

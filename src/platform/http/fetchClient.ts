@@ -6,6 +6,17 @@ type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
   text(): Promise<string>;
 }>;
 
+/** A multipart body gets its content type, with the boundary, from the HTTP stack itself. */
+function headersFor(request: HttpRequest): Record<string, string> {
+  const headers = { ...(request.headers ?? {}) };
+  if (request.body !== undefined && typeof request.body !== 'string') {
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+  }
+  return headers;
+}
+
 function encodeBody(body: HttpBody | undefined): unknown {
   if (body === undefined || typeof body === 'string') return body;
   const form = new FormData();
@@ -26,7 +37,7 @@ export function createFetchHttpClient(fetchImpl: FetchLike): HttpClient {
       try {
         const response = await fetchImpl(request.url, {
           method: request.method,
-          headers: request.headers ?? {},
+          headers: headersFor(request),
           body: encodeBody(request.body),
           signal: controller.signal,
         });
