@@ -23,4 +23,6 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   clearMocks: true,
+  // The first test of a suite pays for transforming React Native on a cold cache.
+  testTimeout: 30000,
 };

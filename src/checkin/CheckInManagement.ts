@@ -40,11 +40,11 @@ export class CheckInManagement implements CheckInManagementContract {
     };
   }
 
-  async updateScheduledLocalNotificationsForProfile(): Promise<void> {
+  async updateScheduledLocalNotificationsForProfile(_account: CheckInServerInfo | null): Promise<void> {
     // Reminders come with the check-in feature.
   }
 
-  nextCheckInDeadlineWith(): Date | null {
+  nextCheckInDeadlineWith(_profile: CheckInProfile | null | undefined): Date | null {
     return null;
   }
 

@@ -4,6 +4,7 @@ import type { BeaconDevice, PanicProfile, PanicUserInfo } from '../../panic/cont
 import type { AlertServerInfo, ServerAlert } from '../../platform/alertServers/VLMAlertServerManager';
 import type { AppStateName } from '../../platform/appLifecycle';
 import { VLMLocationPermission, type LocationFix } from '../../platform/location/VLMLocationService';
+import type { PowerManagerInfo } from '../../platform/notifications';
 import type { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
 import { HibernationStatus } from '../hibernationStatus';
 import type { ClientAppPreferences } from '../preferences/ClientAppPreferences';
@@ -38,12 +39,6 @@ export interface AppContextState {
   isRequestInProcess?: boolean;
   totalNumberOfSuccessfulZULLocationUpdates?: number;
   initialURL?: string;
-}
-
-/** The power-manager record of the notification platform; `activity` is set when action is due. */
-export interface PowerManagerInfo {
-  activity?: string | null;
-  [field: string]: unknown;
 }
 
 /** A partial state given to `setAppContext`; a field given as undefined clears it. */
