@@ -12,6 +12,8 @@ export async function runNativeAndroidLocationTask(): Promise<void> {
     return;
   }
   port('logger').info('Starting location tracking from foreground service...');
-  void VLMLocationService.getInstance().startWatchingLocationIfNotAlreadyWatching();
+  VLMLocationService.getInstance()
+    .startWatchingLocationIfNotAlreadyWatching()
+    .catch((error: unknown) => port('logger').warn('Unable to start location tracking:', error));
   await startForegroundService();
 }

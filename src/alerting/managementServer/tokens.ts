@@ -96,6 +96,18 @@ async function sendPasswordGrant(grant: PasswordGrant): Promise<HttpResponse> {
   );
 }
 
+/** A grant's client identity: the one given, else the client's current identity. */
+function withClientIdentity<T extends { clientId?: string; clientPassword?: string }>(
+  grant: T,
+): T & { clientId: string; clientPassword: string } {
+  const identity = clientIdentity();
+  return {
+    ...grant,
+    clientId: grant.clientId ?? identity.clientId,
+    clientPassword: grant.clientPassword ?? identity.clientPassword,
+  };
+}
+
 /** Password grant: stores and gives the token record, or fails with the server's text. */
 export async function login(
   serverAddress: string,
@@ -105,15 +117,9 @@ export async function login(
   clientPassword?: string,
   renewal = false,
 ): Promise<ZulServerInfo> {
-  const identity = clientIdentity();
-  const response = await sendPasswordGrant({
-    serverAddress,
-    username,
-    password,
-    clientId: clientId ?? identity.clientId,
-    clientPassword: clientPassword ?? identity.clientPassword,
-    renewal,
-  });
+  const response = await sendPasswordGrant(
+    withClientIdentity({ serverAddress, username, password, clientId, clientPassword, renewal }),
+  );
   if (response.status !== 200) {
     throw new ZulRequestError(
       firstText(parseAnswerLeniently(response), ['error_description']) ?? LOGIN_FAILED,
@@ -141,15 +147,9 @@ export async function login_toCheckPassword(
   clientPassword?: string,
   renewal = false,
 ): Promise<number> {
-  const identity = clientIdentity();
-  const response = await sendPasswordGrant({
-    serverAddress,
-    username,
-    password,
-    clientId: clientId ?? identity.clientId,
-    clientPassword: clientPassword ?? identity.clientPassword,
-    renewal,
-  });
+  const response = await sendPasswordGrant(
+    withClientIdentity({ serverAddress, username, password, clientId, clientPassword, renewal }),
+  );
   return response.status;
 }
 
