@@ -1,6 +1,6 @@
+import { VLMLocationPermission } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMFCMAuthorizationStatus, VLMPushManager } from '../platform/push/VLMPushManager';
-import { VLMLocationPermission } from '../platform/location/VLMLocationService';
 
 import type { AppContextState } from './appContext/AppContextState';
 import { HibernationStatus } from './hibernationStatus';
