@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KRO Client',
   slug: 'kro-client',
+  scheme: 'kroclient',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
