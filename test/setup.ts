@@ -4,6 +4,7 @@ import { resetClientIdentityForTests } from '../src/alerting/managementServer/id
 import { resetZIZEVEDaravuruzoForTests } from '../src/alerting/ZIZEVEDaravuruzo';
 import { resetCheckInManagementForTests } from '../src/checkin/CheckInManagement';
 import { resetConfigureLogBoxesForTests } from '../src/core/configureLogBoxes';
+import { resetPushIntakeForTests } from '../src/core/pushIntake';
 import { resetStartupForTests } from '../src/core/startup';
 import { resetPanicRequestManagerForTests } from '../src/panic/PanicRequestManager';
 import { resetVLMAlertServerManagerForTests } from '../src/platform/alertServers/VLMAlertServerManager';
@@ -26,6 +27,7 @@ beforeEach(() => {
   resetPanicRequestManagerForTests();
   resetCheckInManagementForTests();
   resetStartupForTests();
+  resetPushIntakeForTests();
   resetConfigureLogBoxesForTests();
   resetZIZEVEDaravuruzoForTests();
   resetClientIdentityForTests();

@@ -1,5 +1,6 @@
 import { port } from '../platform/ports';
 
+import { createResidentAlertStore } from './alertStore';
 import * as account from './managementServer/accountRequests';
 import * as records from './managementServer/cachedRecords';
 import * as company from './managementServer/companyLookup';
@@ -238,6 +239,22 @@ export class ZIZEVEDaravuruzo {
   readonly updateLoction = details.updateLoction;
   readonly deletePushLocation = details.deletePushLocation;
   readonly getLocationInfo = getLocationInfo;
+
+  // The resident alert store: its stored lists, intake, clearing and the held alerts.
+  private readonly alertStore = createResidentAlertStore();
+  readonly getActiveAlerts = this.alertStore.getActiveAlerts;
+  readonly storeActiveAlerts = this.alertStore.storeActiveAlerts;
+  readonly getUnalertedActiveAlertData = this.alertStore.getUnalertedActiveAlertData;
+  readonly storeUnalertedActiveAlertData = this.alertStore.storeUnalertedActiveAlertData;
+  readonly clearAllUnalertedActiveAlertData = this.alertStore.clearAllUnalertedActiveAlertData;
+  readonly getCachedClearedAlertHashes = this.alertStore.getCachedClearedAlertHashes;
+  readonly setCachedClearedAlertHashes = this.alertStore.setCachedClearedAlertHashes;
+  readonly handleNewAlert = this.alertStore.handleNewAlert;
+  readonly checkUnalertedAlerts = this.alertStore.checkUnalertedAlerts;
+  readonly clearAlert = this.alertStore.clearAlert;
+  readonly clearAllAlerts = this.alertStore.clearAllAlerts;
+  readonly updateAlert = this.alertStore.updateAlert;
+  readonly clearNotificationForAlert = this.alertStore.clearNotificationForAlert;
 
   /** The resident panic: plays the server's panic-button macro with the given keywords. */
   playPanicButtonMacro(

@@ -1,18 +1,47 @@
-/** One resident alert as stored and shown. */
+/** One answer that the person can give to an alert; its fields keep the order of the payload. */
+export interface ActiveAlertResponse {
+  /** Identifies the button. */
+  id?: unknown;
+  /** The button label, also the value kept in `chosenResponse`. */
+  response?: string;
+  /** The absolute address that records this answer. */
+  url?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * One resident alert as stored and shown. Intake gives every field but the three that are
+ * left out when the payload has none (`campaign_id`, `targetAreaWKT`, `isCriticalAlert`);
+ * the fields stand in this order, which the cleared-alert hash depends on.
+ */
 export interface ActiveAlert {
+  /** The full text, which may hold HTML. */
   body?: string;
   zulShortText?: string;
   campaign_id?: string | number;
   title?: string;
-  created?: unknown;
-  zulMessageId?: string;
-  responses?: unknown[];
+  /** Milliseconds since the epoch; identifies the alert within the list. */
+  created?: number;
+  zulMessageId?: string | null;
+  responses?: ActiveAlertResponse[] | null;
   showButtons?: boolean;
-  chosenResponse?: unknown;
-  teardown?: unknown;
+  /** The `response` label that was recorded; empty while none is. */
+  chosenResponse?: string;
+  /** Milliseconds since the epoch at which the alert ends; null when it has no end. */
+  teardown?: number | null;
   targetAreaWKT?: string | null;
   created_from_foreground_service?: boolean;
   isCriticalAlert?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * An alert as every source hands it to intake: `data` holds its fields, or `data.userInfo`
+ * does when `data.notif_body` is missing (`messageId`, `area` and `inside` are always read
+ * from `data`). Any other field travels untouched; a held payload is stored whole.
+ */
+export interface AlertPushPayload {
+  data?: Record<string, unknown> | null;
   [field: string]: unknown;
 }
 

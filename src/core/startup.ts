@@ -4,10 +4,10 @@ import type { EventSubscription } from '../platform/eventBus';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
 
-import { handleBackgroundRemotePushAlert } from './backgroundPush';
 import { AppNameRecord } from './edition';
 import { startForegroundService } from './foregroundService';
 import { runNativeAndroidLocationTask } from './headlessLocationTask';
+import { handleBackgroundRemotePushAlert } from './pushIntake';
 
 export const HEADLESS_LOCATION_TASK = 'NativeAndroidLocationTask';
 export const NEW_REMOTE_PUSH_ALERT = '@new_remote_push_alert';

@@ -17,6 +17,33 @@ export async function readStoredJson<T>(key: string): Promise<T | null> {
   }
 }
 
+/**
+ * Reads a stored JSON list; a missing key is an empty list. Text that cannot be read, or
+ * that is no list, reads as empty with a warning, rather than every later reader failing
+ * on it. Failures of the store itself reach the caller.
+ */
+export async function readStoredList(key: string): Promise<unknown[]> {
+  const text = await port('keyValueStore').getItem(key);
+  if (text === null || text === undefined) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    port('logger').warn(`Ignoring the unreadable stored list under ${key}`);
+    return [];
+  }
+  if (value === null) return [];
+  if (!Array.isArray(value)) {
+    port('logger').warn(`Ignoring the stored value under ${key}, which is not a list`);
+    return [];
+  }
+  return value;
+}
+
+export async function writeStoredList(key: string, list: readonly unknown[]): Promise<void> {
+  await port('keyValueStore').setItem(key, JSON.stringify(list));
+}
+
 export async function writeStoredJson(key: string, value: unknown): Promise<void> {
   await port('keyValueStore').setItem(key, JSON.stringify(value));
 }

@@ -1,4 +1,6 @@
 import { alertServerSettings } from '../../config/alertServerSettings';
+import { KeyedLock } from '../../core/storage/serialLock';
+import { writeStoredList } from '../../core/storage/storedJson';
 import {
   AlertServerError,
   parseServerAddress,
@@ -28,13 +30,7 @@ import {
   stopAlertSound,
 } from './alertSound';
 import { isLocationReportDue } from './locationReporting';
-import {
-  KeyedLock,
-  readStoredList,
-  reviveAlert,
-  reviveServer,
-  writeStoredList,
-} from './storedState';
+import { readRevivedList, reviveAlert, reviveServer } from './storedState';
 import type {
   AlertServerGroup,
   AlertServerInfo,
@@ -183,7 +179,7 @@ export class VLMAlertServerManager {
 
   /** The subscriptions; empty when there are none. */
   async getServers(): Promise<AlertServerInfo[]> {
-    return readStoredList(ALERT_SERVERS_KEY, reviveServer);
+    return readRevivedList(ALERT_SERVERS_KEY, reviveServer);
   }
 
   /** The record of the server at a typed address, not subscribed. */
@@ -617,11 +613,11 @@ export class VLMAlertServerManager {
   }
 
   private readAlerts(): Promise<ServerAlert[]> {
-    return readStoredList(SERVER_ALERTS_KEY, reviveAlert);
+    return readRevivedList(SERVER_ALERTS_KEY, reviveAlert);
   }
 
   private async readClearedIds(): Promise<string[]> {
-    return readStoredList(CLEARED_SERVER_ALERTS_KEY, (id) => (typeof id === 'string' ? id : null));
+    return readRevivedList(CLEARED_SERVER_ALERTS_KEY, (id) => (typeof id === 'string' ? id : null));
   }
 }
 

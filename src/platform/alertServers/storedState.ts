@@ -1,62 +1,13 @@
-import { port } from '../ports';
+import { readStoredList, reviveDate } from '../../core/storage/storedJson';
 
 import type { AlertServerInfo, RegisteredServerInfo, ServerAlert } from './types';
 
-/**
- * One queue per key: each read-change-write of a stored list runs alone, so concurrent
- * changes are applied one after the other and none is lost.
- */
-export class KeyedLock {
-  private readonly tails = new Map<string, Promise<void>>();
-
-  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const tail = previous.then(() => done);
-    this.tails.set(key, tail);
-    await previous;
-    try {
-      return await task();
-    } finally {
-      release();
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    }
-  }
+/** A stored JSON list of records, each revived; entries that cannot be revived are left out. */
+export async function readRevivedList<T>(key: string, revive: (raw: unknown) => T | null): Promise<T[]> {
+  const list = await readStoredList(key);
+  return list.map(revive).filter((entry): entry is T => entry !== null);
 }
 
-/** A stored JSON list; missing reads as empty, unreadable as empty with a warning. */
-export async function readStoredList<T>(
-  key: string,
-  revive: (raw: unknown) => T | null,
-): Promise<T[]> {
-  const text = await port('keyValueStore').getItem(key);
-  if (text === null || text === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  if (!Array.isArray(parsed)) {
-    port('logger').warn(`Ignoring an unreadable stored list under ${key}`);
-    return [];
-  }
-  return parsed.map(revive).filter((entry): entry is T => entry !== null);
-}
-
-export async function writeStoredList(key: string, list: readonly unknown[]): Promise<void> {
-  await port('keyValueStore').setItem(key, JSON.stringify(list));
-}
-
-function reviveDate(value: unknown): Date | undefined {
-  if (value instanceof Date) return value;
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

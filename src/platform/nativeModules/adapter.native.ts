@@ -32,4 +32,6 @@ export const nativeHibernation: HibernationModule = {
 
 export const nativeAndroidUtils: AndroidUtils = {
   sendToHome: async () => void (await utils.sendToHome?.()),
+  bringAppToForeground: async (bundleId) =>
+    void (await (utils.bringAppToForeground as ((id: string) => unknown) | undefined)?.(bundleId)),
 };

@@ -24,7 +24,15 @@ export class FakeHibernation implements HibernationModule {
 
 export class FakeAndroidUtils implements AndroidUtils {
   sentHome = 0;
+  /** The packages brought to the front, in order. */
+  readonly broughtToForeground: string[] = [];
+  /** When set, bringing a package to the front rejects with this message. */
+  foregroundFailure: string | null = null;
   sendToHome = async () => {
     this.sentHome += 1;
+  };
+  bringAppToForeground = async (bundleId: string) => {
+    if (this.foregroundFailure !== null) throw new Error(this.foregroundFailure);
+    this.broughtToForeground.push(bundleId);
   };
 }

@@ -13,7 +13,9 @@ export interface HibernationModule {
   requestHibernationPermission(): Promise<void>;
 }
 
-/** `NativeAndroidUtils`: sends the app to the home screen. */
+/** `NativeAndroidUtils`: sends the app to the home screen, or brings a package to the front. */
 export interface AndroidUtils {
   sendToHome(): Promise<void>;
+  /** Launches the package by its name, which brings a running app to the front. */
+  bringAppToForeground(bundleId: string): Promise<void>;
 }

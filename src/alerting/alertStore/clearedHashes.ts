@@ -1,0 +1,14 @@
+import { readStoredList, writeStoredList } from '../../core/storage/storedJson';
+
+export const CLEARED_HASHES_KEY = '@cached_cleared_alert_hashes';
+
+/** The cleared-alert hashes in the order of clearing. */
+export async function readClearedHashes(): Promise<string[]> {
+  return (await readStoredList(CLEARED_HASHES_KEY)).filter(
+    (hash): hash is string => typeof hash === 'string',
+  );
+}
+
+export async function writeClearedHashes(hashes: readonly string[]): Promise<void> {
+  await writeStoredList(CLEARED_HASHES_KEY, hashes);
+}
