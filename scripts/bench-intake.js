@@ -6,23 +6,10 @@
 // The store's modules are TypeScript; they are transpiled on load with the project's own
 // TypeScript, so the benchmark runs exactly the code the app runs. The key-value store and
 // the other ports are in-memory stand-ins that answer at once.
-const fs = require('node:fs');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
-const ts = require('typescript');
-
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
+require('./loadTypeScript');
 
 const src = path.join(__dirname, '..', 'src');
 const load = (relative) => require(path.join(src, relative));

@@ -3,23 +3,10 @@
 //   node scripts/bench-target-area.js
 // The geometry module is TypeScript; it is transpiled on load with the project's own
 // TypeScript, so the benchmark runs exactly the code the app runs.
-const fs = require('node:fs');
 const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
-const ts = require('typescript');
-
-require.extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  module._compile(outputText, filename);
-};
+require('./loadTypeScript');
 
 const { doesPolygonContainLocation, readTargetArea } = require(
   path.join(__dirname, '..', 'src', 'alerting', 'polygonContains.ts'),
