@@ -2,10 +2,12 @@ import { resetSettingsCaches } from '../src/config/defineSettings';
 import { httpAlertServerTransport } from '../src/platform/alertServerTransport/httpTransport';
 import { FakeAppConfig } from '../src/platform/appConfig/fake';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/fake';
+import { FakeBeaconManager } from '../src/platform/beaconManager/fake';
 import { FakeClock } from '../src/platform/clock/fake';
 import { FakeContextBridge } from '../src/platform/contextBridge/fake';
 import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
 import { FakeDeviceFacts } from '../src/platform/deviceFacts/fake';
+import { FakeDialogs } from '../src/platform/dialogs/fake';
 import { RecordingEventBus } from '../src/platform/eventBus/fake';
 import { FakeFontLoader } from '../src/platform/fonts/fake';
 import { FakeForegroundServiceHost } from '../src/platform/foregroundServiceHost/fake';
@@ -38,10 +40,12 @@ function createFakes() {
     androidUtils: new FakeAndroidUtils(),
     appConfig: new FakeAppConfig(),
     appLifecycle: new FakeAppLifecycle(),
+    beaconManager: new FakeBeaconManager(),
     clock: new FakeClock(),
     contextBridge: new FakeContextBridge(),
     developmentSupport: new FakeDevelopmentSupport(),
     deviceFacts: new FakeDeviceFacts(),
+    dialogs: new FakeDialogs(),
     eventBus: new RecordingEventBus(),
     fonts: new FakeFontLoader(),
     foregroundServiceHost: new FakeForegroundServiceHost(),

@@ -4,7 +4,9 @@ import { resetClientIdentityForTests } from '../src/alerting/managementServer/id
 import { resetZIZEVEDaravuruzoForTests } from '../src/alerting/ZIZEVEDaravuruzo';
 import { resetCheckInManagementForTests } from '../src/checkin/CheckInManagement';
 import { resetConfigureLogBoxesForTests } from '../src/core/configureLogBoxes';
+import { resetForegroundServiceForTests } from '../src/core/foregroundService';
 import { resetPushIntakeForTests } from '../src/core/pushIntake';
+import { resetResidentLocationReportsForTests } from '../src/core/residentLocationReports';
 import { resetStartupForTests } from '../src/core/startup';
 import { resetPanicRequestManagerForTests } from '../src/panic/PanicRequestManager';
 import { resetVLMAlertServerManagerForTests } from '../src/platform/alertServers/VLMAlertServerManager';
@@ -27,8 +29,10 @@ beforeEach(() => {
   resetPanicRequestManagerForTests();
   resetCheckInManagementForTests();
   resetStartupForTests();
+  resetResidentLocationReportsForTests();
   resetPushIntakeForTests();
   resetConfigureLogBoxesForTests();
+  resetForegroundServiceForTests();
   resetZIZEVEDaravuruzoForTests();
   resetClientIdentityForTests();
 });

@@ -1,10 +1,12 @@
 import { httpAlertServerTransport } from './alertServerTransport/httpTransport';
 import { expoAppConfig } from './appConfig/adapter';
 import { nativeAppLifecycle } from './appLifecycle/adapter';
+import { nativeBeaconManager } from './beaconManager/adapter';
 import { systemClock } from './clock';
 import { nativeContextBridge } from './contextBridge/adapter';
 import { nativeDevelopmentSupport } from './developmentSupport/adapter';
 import { nativeDeviceFacts } from './deviceFacts/adapter';
+import { nativeDialogs } from './dialogs/adapter';
 import { createEventBus } from './eventBus';
 import { expoFontLoader } from './fonts/adapter';
 import { notificationForegroundServiceHost } from './foregroundServiceHost/adapter';
@@ -34,10 +36,12 @@ export function installNativePorts(): void {
     androidUtils: nativeAndroidUtils,
     appConfig: expoAppConfig,
     appLifecycle: nativeAppLifecycle,
+    beaconManager: nativeBeaconManager,
     clock: systemClock,
     contextBridge: nativeContextBridge,
     developmentSupport: nativeDevelopmentSupport,
     deviceFacts: nativeDeviceFacts,
+    dialogs: nativeDialogs,
     eventBus: createEventBus((name, error) =>
       consoleLogger.error(`Listener of ${name} failed:`, error),
     ),

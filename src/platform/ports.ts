@@ -1,10 +1,12 @@
 import type { AlertServerTransport } from './alertServerTransport';
 import type { AppConfigSource } from './appConfig';
 import type { AppLifecycle } from './appLifecycle';
+import type { BeaconManager } from './beaconManager';
 import type { Clock } from './clock';
 import type { ContextBridge } from './contextBridge';
 import type { DevelopmentSupport } from './developmentSupport';
 import type { DeviceFacts } from './deviceFacts';
+import type { Dialogs } from './dialogs';
 import type { EventBus } from './eventBus';
 import type { FontLoader } from './fonts';
 import type { ForegroundServiceHost } from './foregroundServiceHost';
@@ -28,10 +30,12 @@ export interface Ports {
   alertServerTransport: AlertServerTransport;
   appConfig: AppConfigSource;
   appLifecycle: AppLifecycle;
+  beaconManager: BeaconManager;
   clock: Clock;
   contextBridge: ContextBridge;
   developmentSupport: DevelopmentSupport;
   deviceFacts: DeviceFacts;
+  dialogs: Dialogs;
   eventBus: EventBus;
   fonts: FontLoader;
   foregroundServiceHost: ForegroundServiceHost;

@@ -27,6 +27,9 @@ export interface NativeAppContextSnapshot {
  */
 export interface ContextBridge {
   setKROClientAppContextInNativeApp?: (snapshot: NativeAppContextSnapshot) => void;
-  /** iOS: alerts that the native part received while the script was not running. */
-  getHeldAlerts?: () => Promise<unknown[]>;
+  /**
+   * iOS: the alert data records that the native part held back while the script was not
+   * running (outside their target area), or nothing.
+   */
+  getUnalertedActiveAlerts?: () => Promise<unknown[] | null | undefined>;
 }

@@ -1,0 +1,49 @@
+import { NativeModules } from 'react-native';
+
+import type { BeaconDevice } from '../../panic/contracts';
+import { port } from '../ports';
+
+import type { BeaconManager } from './index';
+
+interface NativeBeaconModule {
+  initializeIBeaconMonitoring?: () => Promise<unknown>;
+  watchDevices?: (devices: BeaconDevice[]) => Promise<unknown>;
+  waitForBeaconDetection?: () => Promise<unknown>;
+}
+
+const MISSING_MODULE = 'The beacon module is not part of this build';
+
+function nativeModule(): NativeBeaconModule | undefined {
+  return NativeModules.KROBeaconManager as NativeBeaconModule | undefined;
+}
+
+let warnedAboutMissingModule = false;
+
+/** Without the module there is nothing to prepare or watch; that is said once. */
+function warnMissingModule(): void {
+  if (warnedAboutMissingModule) return;
+  warnedAboutMissingModule = true;
+  port('logger').warn(`${MISSING_MODULE}; beacon buttons are not watched.`);
+}
+
+/**
+ * Over the native module. A build without it prepares and watches nothing, and its wait
+ * fails at once, so that a loop over presses ends instead of waiting for ever.
+ */
+export const nativeBeaconManager: BeaconManager = {
+  async initializeIBeaconMonitoring() {
+    const call = nativeModule()?.initializeIBeaconMonitoring;
+    if (!call) return warnMissingModule();
+    await call();
+  },
+  async watchDevices(devices) {
+    const call = nativeModule()?.watchDevices;
+    if (!call) return warnMissingModule();
+    await call(devices);
+  },
+  async waitForBeaconDetection() {
+    const call = nativeModule()?.waitForBeaconDetection;
+    if (!call) throw new Error(MISSING_MODULE);
+    await call();
+  },
+};
