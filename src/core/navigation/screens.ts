@@ -28,3 +28,14 @@ export const RecoverPasswordScreen = placeholderScreen('RecoverPasswordScreen');
 export const ZULAdditionalConfigurationScreen = placeholderScreen('ZULAdditionalConfigurationScreen');
 export const ZULCreateNewEmailScreen = placeholderScreen('ZULCreateNewEmailScreen');
 export const MapScreen = placeholderScreen('MapScreen');
+
+// Contents of the home tabs
+export const PanicScreen = placeholderScreen('Home');
+export const ForgotAccountPopup = placeholderScreen('ForgotAccountPopup');
+export const GuardScreen = placeholderScreen('Guard');
+export const OkScreen = placeholderScreen('I-am-OK');
+export const KROeActiveAlertsScreen = placeholderScreen('Alerts');
+export const ActiveAlertsScreen = placeholderScreen('Alerts');
+export const CheckInProfilesScreen = placeholderScreen('Check-In');
+export const SettingsScreen = placeholderScreen('Settings');
+export const DebugScreen = placeholderScreen('Debug');
