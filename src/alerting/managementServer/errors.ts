@@ -39,3 +39,11 @@ export function failureMessage(error: unknown): string {
   }
   return String(error);
 }
+
+/** A login renewal that failed: the call ends with code 401 and the renewal's own message. */
+export function renewalFailure(error: unknown): ZulRequestError {
+  return new ZulRequestError(`Unable to refresh authorization: ${failureMessage(error)}`, {
+    code: 401,
+    status: error instanceof ZulRequestError ? error.status : undefined,
+  });
+}

@@ -3,7 +3,7 @@ import type { ZulConnectionInfo, ZulServerInfo } from '../types';
 
 import { encodedValue, serverUrl } from './address';
 import { isRecord } from './answers';
-import { failureMessage, ZulRequestError } from './errors';
+import { renewalFailure, ZulRequestError } from './errors';
 import { sendWithRenewal, type Renewal } from './renewal';
 import { getRefreshedAuthenticationData } from './tokens';
 import { bearerOnlyHeaders, jsonHeaders, sendRequest, type ZulRequest } from './transport';
@@ -74,18 +74,11 @@ function httpRequest(login: ZulConnectionInfo, request: OperatorRequest): ZulReq
 /** The operator's renewal: the refresh-token grant with the client's own identity. */
 const renewByRefreshToken: Renewal = (record) => getRefreshedAuthenticationData(record);
 
-function wrapped(error: unknown): ZulRequestError {
-  return new ZulRequestError(`Unable to refresh authorization: ${failureMessage(error)}`, {
-    code: 401,
-    status: error instanceof ZulRequestError ? error.status : undefined,
-  });
-}
-
 const renewWrappingFailure: Renewal = async (record) => {
   try {
     return await renewByRefreshToken(record);
   } catch (error) {
-    throw wrapped(error);
+    throw renewalFailure(error);
   }
 };
 
@@ -117,7 +110,7 @@ export async function operatorCall<T>(
     );
     return await read(response);
   } catch (error) {
-    if (renewal === 'wrappedWithRun' && renewed) throw wrapped(error);
+    if (renewal === 'wrappedWithRun' && renewed) throw renewalFailure(error);
     throw error;
   }
 }

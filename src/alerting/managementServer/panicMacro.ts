@@ -4,7 +4,7 @@ import type { MacroKeyword, ZulConnectionInfo } from '../types';
 import { serverUrl } from './address';
 import { isRecord, parseAnswer } from './answers';
 import { ENDPOINTS } from './endpoints';
-import { failureMessage, ZulRequestError } from './errors';
+import { renewalFailure, ZulRequestError } from './errors';
 import { renewWithOwnCredentials, sendWithRenewal } from './renewal';
 import { jsonHeaders, sendRequest } from './transport';
 
@@ -21,9 +21,7 @@ async function renewForPanic(record: ZulConnectionInfo): Promise<ZulConnectionIn
   try {
     return await renewWithOwnCredentials(record);
   } catch (error) {
-    throw new ZulRequestError(`Unable to refresh authorization: ${failureMessage(error)}`, {
-      code: 401,
-    });
+    throw renewalFailure(error);
   }
 }
 
