@@ -15,6 +15,7 @@ import { createFetchHttpClient } from '../src/platform/http/fetchClient';
 import { FakeKeyValueStore } from '../src/platform/keyValueStore/fake';
 import { FakeLocationProvider } from '../src/platform/locationProvider/fake';
 import { RecordingLogger } from '../src/platform/logger/fake';
+import { fakeMapsKit } from '../src/platform/maps/fake';
 import {
   FakeAndroidPermissionManager,
   FakeAndroidUtils,
@@ -55,6 +56,7 @@ function createFakes() {
     keyValueStore: new FakeKeyValueStore(),
     locationProvider: new FakeLocationProvider(),
     logger: new RecordingLogger(),
+    maps: fakeMapsKit,
     notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     scriptHost: new FakeScriptHost(),

@@ -8,6 +8,7 @@ import { resetForegroundServiceForTests } from '../src/core/foregroundService';
 import { resetPushIntakeForTests } from '../src/core/pushIntake';
 import { resetResidentLocationReportsForTests } from '../src/core/residentLocationReports';
 import { resetStartupForTests } from '../src/core/startup';
+import { resetBeaconLoopForTests } from '../src/core/tabs/beacons';
 import { resetPanicRequestManagerForTests } from '../src/panic/PanicRequestManager';
 import { resetVLMAlertServerManagerForTests } from '../src/platform/alertServers/VLMAlertServerManager';
 import { resetVLMLocationServiceForTests } from '../src/platform/location/VLMLocationService';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetPanicRequestManagerForTests();
   resetCheckInManagementForTests();
   resetStartupForTests();
+  resetBeaconLoopForTests();
   resetResidentLocationReportsForTests();
   resetPushIntakeForTests();
   resetConfigureLogBoxesForTests();

@@ -14,6 +14,7 @@ import { nativeHttpClient } from './http/adapter';
 import { asyncStorageKeyValueStore } from './keyValueStore/adapter';
 import { expoLocationProvider } from './locationProvider/adapter';
 import { consoleLogger } from './logger/adapter';
+import { nativeMapsKit } from './maps/adapter';
 import {
   nativeAndroidPermissionManager,
   nativeAndroidUtils,
@@ -52,6 +53,7 @@ export function installNativePorts(): void {
     keyValueStore: asyncStorageKeyValueStore,
     locationProvider: expoLocationProvider,
     logger: consoleLogger,
+    maps: nativeMapsKit,
     notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
     scriptHost: appRegistryHost,

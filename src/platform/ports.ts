@@ -14,6 +14,7 @@ import type { HttpClient } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LocationProvider } from './locationProvider';
 import type { Logger } from './logger';
+import type { MapsKit } from './maps';
 import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './nativeModules';
 import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
@@ -44,6 +45,7 @@ export interface Ports {
   keyValueStore: KeyValueStore;
   locationProvider: LocationProvider;
   logger: Logger;
+  maps: MapsKit;
   notifications: LocalNotifications;
   pushMessaging: PushMessaging;
   scriptHost: ScriptHost;

@@ -7,6 +7,10 @@ export interface WebPageProps {
   html?: string;
   height?: number;
   testID?: string;
+  /** Asked before every navigation of the page; answering false keeps the page where it is. */
+  onNavigate?: (url: string) => boolean;
+  /** Messages that the page's own script posts; giving it enables that script. */
+  onMessage?: (data: string) => void;
 }
 
 /** A view that shows a web page. */

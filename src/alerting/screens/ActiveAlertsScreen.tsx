@@ -1,0 +1,147 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useReducer, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
+import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { FontFaces } from '../../core/widgets/fonts';
+import { Icon } from '../../core/widgets/Icon';
+import { StandardButton } from '../../core/widgets/StandardButton';
+import { port } from '../../platform/ports';
+import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+import type { ActiveAlert } from '../types';
+import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
+
+import { UPDATE_ALERT_TIME } from './alertScreenEvents';
+import { LoadingOverlay } from './LoadingOverlay';
+import { relativeToNow } from './relativeTimes';
+
+const TICK_MS = 1000;
+
+const strings = () => LocalizedInterfaceStrings;
+
+/** Redraws every second and on "@update_alert_time", so relative times stay current. */
+function useRefreshCounter(): number {
+  const [count, bump] = useReducer((value: number) => value + 1, 0);
+  useEffect(() => {
+    const subscription = port('eventBus').addListener(UPDATE_ALERT_TIME, () => bump());
+    const timer = setInterval(() => bump(), TICK_MS);
+    return () => {
+      subscription.remove();
+      clearInterval(timer);
+    };
+  }, []);
+  return count;
+}
+
+interface AlertCardProps {
+  alert: ActiveAlert;
+  debug: boolean;
+  onPress: () => void;
+}
+
+function AlertCard({ alert, debug, onPress }: AlertCardProps): React.JSX.Element {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <Text style={styles.cardTitle}>{alert.title}</Text>
+      {typeof alert.created === 'number' ? (
+        <Text style={styles.cardTime}>{relativeToNow(alert.created)}</Text>
+      ) : null}
+      {debug && typeof alert.teardown === 'number' ? (
+        <Text style={styles.cardTime}>{`Expires: ${relativeToNow(alert.teardown)}`}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function NoActiveAlerts(): React.JSX.Element {
+  return (
+    <View style={styles.empty}>
+      <Icon name="exclamation-triangle" solid size={80} color={VelmoraColors.LightGray} />
+      <Text style={styles.emptyTitle}>{strings().ActiveAlertsScreen.NoActiveAlerts}</Text>
+    </View>
+  );
+}
+
+/** The alerts tab: the active alerts, newest first, and the button that clears them all. */
+export function ActiveAlertsScreen(): React.JSX.Element {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { appContext } = useAppContextHolder();
+  const [isLoading, setLoading] = useState(false);
+  useRefreshCounter();
+
+  const alerts = (appContext.activeAlerts ?? []) as ActiveAlert[];
+  const shown = alerts.filter((alert) => !!alert.title);
+  const debug = appContext.clientAppPreferences?.debugUIEnabled === true;
+
+  const clearAll = async () => {
+    setLoading(true);
+    try {
+      await ZIZEVEDaravuruzo.getInstance().clearAllAlerts();
+    } catch (error) {
+      port('logger').warn('Unable to clear the alerts:', error);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const onClearAll = () => {
+    port('dialogs').alert(
+      strings().AlertsConfigScreen.ClearAlertsAlertTitle,
+      strings().AlertsConfigScreen.ClearAlertsAlertBody,
+      [
+        { text: strings().Short.Cancel, style: 'cancel' },
+        { text: strings().Short.Clear, style: 'destructive', onPress: () => void clearAll() },
+      ],
+    );
+  };
+
+  return (
+    <ImageBackground source={LOGIN_SCREEN_BACKGROUND()} style={styles.screen}>
+      <View style={styles.shade}>
+        {alerts.length === 0 ? (
+          <NoActiveAlerts />
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            {shown.map((alert, index) => (
+              <AlertCard
+                key={`${String(alert.created)}-${index}`}
+                alert={alert}
+                debug={debug}
+                onPress={() => navigation.navigate('Alert', { alert })}
+              />
+            ))}
+          </ScrollView>
+        )}
+        <StandardButton
+          testID="clear-all-alerts"
+          title={strings().AlertsConfigScreen.ClearAlerts}
+          icon="times"
+          solidIcon
+          backgroundColor={VelmoraColors.Red}
+          style={styles.clearButton}
+          onPress={onClearAll}
+        />
+      </View>
+      <LoadingOverlay visible={isLoading || appContext.isPerformingGlobalLoad === true} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.8)', padding: 15 },
+  list: { paddingBottom: 10 },
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 10,
+    padding: 15,
+    marginBottom: 10,
+  },
+  cardTitle: { fontFamily: FontFaces.bold, fontSize: 18, color: 'white' },
+  cardTime: { fontFamily: FontFaces.regular, fontSize: 14, color: 'white', marginTop: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: FontFaces.bold, fontSize: 24, color: 'white', marginTop: 20 },
+  clearButton: { marginHorizontal: 5 },
+});

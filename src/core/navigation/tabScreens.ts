@@ -1,0 +1,14 @@
+import { placeholderScreen } from '../screens/PlaceholderScreen';
+
+// The contents of the home tabs and of their stacks, apart from the root's route table so
+// that the tabs can import them without importing themselves.
+export { ActiveAlertsScreen } from '../../alerting/screens/ActiveAlertsScreen';
+export const PanicScreen = placeholderScreen('Home');
+export const AddServerPopup = placeholderScreen('AddServerPopup');
+export const ForgotAccountPopup = placeholderScreen('ForgotAccountPopup');
+export const GuardScreen = placeholderScreen('Guard');
+export const OkScreen = placeholderScreen('I-am-OK');
+export const KROeActiveAlertsScreen = placeholderScreen('Alerts');
+export const CheckInProfilesScreen = placeholderScreen('Check-In');
+export const SettingsScreen = placeholderScreen('Settings');
+export const DebugScreen = placeholderScreen('Debug');

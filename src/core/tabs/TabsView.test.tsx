@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { fakes } from '../../../test/fakes';
+import { VLMAlertServerManager } from '../../platform/alertServers/VLMAlertServerManager';
+import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
+import type { AppContextPartial, AppContextState } from '../appContext/AppContextState';
+import type { AppContextHolder } from '../appContext/AppContextStore';
+import { AppRoot } from '../AppRoot';
+import { resetConfigureLogBoxesForTests } from '../configureLogBoxes';
+import { rootNavigationRef } from '../navigation/navigationRef';
+
+import { RECEIVED_NEW_ALERT } from './useAppWideListeners';
+
+// The route table still holds a placeholder for the home tabs; these tests mount the real one
+// and keep the context holder it was given, to read and drive the shared state.
+const mockProbe: { holder?: AppContextHolder } = {};
+jest.mock('../navigation/screens', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('../navigation/screens');
+  function RealTabsView(props: object) {
+    const { TabsView } = jest.requireActual<typeof import('./TabsView')>('./TabsView');
+    const context = jest.requireActual<typeof import('../appContext/KROClientAppContext')>(
+      '../appContext/KROClientAppContext',
+    );
+    mockProbe.holder = context.useAppContextHolder();
+    return <TabsView {...(props as React.ComponentProps<typeof TabsView>)} />;
+  }
+  return { ...actual, TabsView: RealTabsView };
+});
+
+function contextState(): AppContextState {
+  if (!mockProbe.holder) throw new Error('The home tabs are not mounted');
+  return mockProbe.holder.appContext;
+}
+
+function setContext(partial: AppContextPartial): Promise<void> {
+  if (!mockProbe.holder) throw new Error('The home tabs are not mounted');
+  return mockProbe.holder.setAppContext(partial);
+}
+
+const RESIDENT_BUNDLE = 'com.velmora.zul.duneholt';
+
+afterEach(() => resetConfigureLogBoxesForTests());
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await fakes().clock.advance(0);
+    });
+  }
+}
+
+async function openTabs(): Promise<void> {
+  render(<AppRoot />);
+  await act(async () => {
+    for (let i = 0; i < 50 && !rootNavigationRef.isReady(); i += 1) await Promise.resolve();
+  });
+  await screen.findByTestId(/placeholder-/);
+  await act(async () => rootNavigationRef.navigate('TabsView'));
+  await screen.findByTestId('settings_tab_button');
+  await settle();
+}
+
+function focusedTab(): string | undefined {
+  return rootNavigationRef.getCurrentRoute()?.name;
+}
+
+describe('TabsView', () => {
+  test('the enterprise edition shows Alerts and Settings, and opens on Settings without notification permission', async () => {
+    fakes().androidPermissionManager.allChannelsEnabled = false;
+    await openTabs();
+    expect(screen.getByTestId('alerts_tab_button')).toBeTruthy();
+    expect(screen.queryByTestId('panic_tab_button')).toBeNull();
+    expect(screen.queryByTestId('check_in_tab_button')).toBeNull();
+    expect(focusedTab()).toBe('Settings');
+  });
+
+  test('a resident edition shows Alerts and Settings', async () => {
+    fakes().deviceFacts.settings.bundleId = RESIDENT_BUNDLE;
+    await openTabs();
+    expect(screen.getByTestId('alerts_tab_button')).toBeTruthy();
+    expect(screen.getByTestId('settings_tab_button')).toBeTruthy();
+    expect(screen.queryByTestId('guard_tab_button')).toBeNull();
+    expect(fakes().notifications.badgeCount).toBe(0);
+  });
+
+  test('a new alert puts the list into the context and opens "Alert"', async () => {
+    await openTabs();
+    const manager = VLMAlertServerManager.getInstance();
+    const alert = { id: 'a1', title: 'Flood', body: 'Leave', created: new Date(fakes().clock.now()) };
+    jest.spyOn(manager, 'getActiveAlerts').mockResolvedValue([alert as never]);
+    await act(async () => fakes().eventBus.emit(RECEIVED_NEW_ALERT));
+    await settle();
+    expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Alert',
+      params: { alert, isInitialLaunch: true },
+    });
+    expect(contextState().activeAlerts).toEqual([alert]);
+    expect(fakes().androidUtils.broughtToForeground).toEqual(['com.velmora.kro.genericclient']);
+    expect(fakes().notifications.badgeCount).toBe(1);
+  });
+
+  test('a tab press during a panic countdown leaves the tab in place', async () => {
+    fakes().androidPermissionManager.allChannelsEnabled = false;
+    await openTabs();
+    fireEvent.press(screen.getByTestId('alerts_tab_button'));
+    expect(focusedTab()).toBe('Alerts');
+    fireEvent.press(screen.getByTestId('settings_tab_button'));
+    expect(focusedTab()).toBe('Settings');
+    await act(async () => {
+      await setContext({ isPanicCountingDown: true });
+    });
+    fireEvent.press(screen.getByTestId('alerts_tab_button'));
+    expect(focusedTab()).toBe('Settings');
+  });
+
+  test('a return to the foreground re-reads the permission states', async () => {
+    await openTabs();
+    expect(contextState().hasNotificationPermission).toBe(VLMFCMAuthorizationStatus.AUTHORIZED);
+    fakes().androidPermissionManager.allChannelsEnabled = false;
+    fakes().androidPermissionManager.overlayAllowed = false;
+    await act(async () => fakes().appLifecycle.changeState('active'));
+    await settle();
+    expect(contextState()).toMatchObject({
+      lastAppState: 'active',
+      hasNotificationPermission: VLMFCMAuthorizationStatus.DENIED,
+      androidOverlayPermission: false,
+    });
+    expect(fakes().logger.texts('info')).toContain('Permissions changed, updating');
+  });
+
+  test('mounting twice leaves one forwarder of each notification event', async () => {
+    await openTabs();
+    await act(async () => rootNavigationRef.navigate('LoginTab'));
+    await act(async () => rootNavigationRef.navigate('TabsView'));
+    await settle();
+    fakes().eventBus.emitted.length = 0;
+    await act(async () => {
+      await fakes().notifications.backgroundHandler?.({ type: 'press', detail: {} });
+    });
+    expect(fakes().eventBus.namesEmitted()).toEqual(['@notifee_on_background_event']);
+  });
+});
