@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakes } from '../../test/fakes';
@@ -12,7 +12,7 @@ afterEach(() => resetConfigureLogBoxesForTests());
 describe('AppRoot', () => {
   test('the enterprise edition starts at the set-up hub', async () => {
     render(<AppRoot />);
-    expect(await screen.findByTestId('placeholder-LoginTab')).toBeTruthy();
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('LoginTab'));
     expect(rootNavigationRef.getRootState()?.routeNames).toEqual([
       'LoginTab',
       'TabsView',
@@ -47,7 +47,7 @@ describe('AppRoot', () => {
 
   test('the registration opener passes its parameters down to the form', async () => {
     render(<AppRoot />);
-    await screen.findByTestId('placeholder-LoginTab');
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('LoginTab'));
     const { act } = jest.requireActual('@testing-library/react-native');
     act(() => rootNavigationRef.navigate('RegisterNewCheckInUserScreen', { server: 'checkin.example' }));
     expect(await screen.findByTestId('placeholder-ScreenOne')).toBeTruthy();

@@ -6,7 +6,7 @@ import { placeholderScreen } from '../screens/PlaceholderScreen';
 export { TabsView } from '../tabs/TabsView';
 
 // Enterprise edition
-export const KROeLoginScreen = placeholderScreen('LoginTab');
+export { KROeLoginScreen } from '../screens/KROeLoginScreen';
 export const PanicConfigScreen = placeholderScreen('PanicConfigScreen');
 export const AddContactPopup = placeholderScreen('AddContactPopup');
 export const AlertsConfigScreen = placeholderScreen('Home');
@@ -23,7 +23,7 @@ export { ZULAlertPopupScreen } from '../../alerting/screens/ZULAlertPopupScreen'
 export const OnboardingScreens = placeholderScreen('OnboardingScreens');
 export const KROZULLoginScreen = placeholderScreen('LoginTab');
 export const LocationConfirmationScreen = placeholderScreen('LocationConfirmation');
-export const OptionalPermissionsScreen = placeholderScreen('OptionalPermissionsScreen');
+export { OptionalPermissionsScreen } from '../screens/OptionalPermissionsScreen';
 export const RecoverPasswordScreen = placeholderScreen('RecoverPasswordScreen');
 export const ZULAdditionalConfigurationScreen = placeholderScreen('ZULAdditionalConfigurationScreen');
 export const ZULCreateNewEmailScreen = placeholderScreen('ZULCreateNewEmailScreen');

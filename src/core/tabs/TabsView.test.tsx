@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakes } from '../../../test/fakes';
@@ -55,7 +55,7 @@ async function openTabs(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 50 && !rootNavigationRef.isReady(); i += 1) await Promise.resolve();
   });
-  await screen.findByTestId(/placeholder-/);
+  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()).toBeDefined());
   await act(async () => rootNavigationRef.navigate('TabsView'));
   await screen.findByTestId('settings_tab_button');
   await settle();
