@@ -9,7 +9,7 @@ export { TabsView } from '../tabs/TabsView';
 export { KROeLoginScreen } from '../screens/KROeLoginScreen';
 export const PanicConfigScreen = placeholderScreen('PanicConfigScreen');
 export const AddContactPopup = placeholderScreen('AddContactPopup');
-export const AlertsConfigScreen = placeholderScreen('Home');
+export { AlertsConfigScreen } from '../../alerting/screens/AlertsConfigScreen';
 export { AddServerPopup } from './tabScreens';
 export const CheckInLoginScreen = placeholderScreen('CheckInLoginScreen');
 export const CheckInScreen = placeholderScreen('CheckInScreen');

@@ -4,7 +4,7 @@ import { placeholderScreen } from '../screens/PlaceholderScreen';
 // that the tabs can import them without importing themselves.
 export { ActiveAlertsScreen } from '../../alerting/screens/ActiveAlertsScreen';
 export const PanicScreen = placeholderScreen('Home');
-export const AddServerPopup = placeholderScreen('AddServerPopup');
+export { AddServerPopup } from '../../alerting/screens/AddServerPopup';
 export const ForgotAccountPopup = placeholderScreen('ForgotAccountPopup');
 export const GuardScreen = placeholderScreen('Guard');
 export const OkScreen = placeholderScreen('I-am-OK');
