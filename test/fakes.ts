@@ -27,6 +27,7 @@ import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
+import { FakeTextToSpeech } from '../src/platform/speech/fake';
 import { RecordingToasts } from '../src/platform/toasts/fake';
 import { fakeWebViewKit } from '../src/platform/webView/fake';
 
@@ -62,6 +63,7 @@ function createFakes() {
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     soundPlayer: new FakeSoundPlayer(),
+    speech: new FakeTextToSpeech(),
     toasts: new RecordingToasts(),
     webView: fakeWebViewKit,
   } satisfies Ports;

@@ -26,6 +26,7 @@ import { firebasePushMessaging } from './pushMessaging/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSoundPlayer } from './soundPlayer/adapter';
+import { expoTextToSpeech } from './speech/adapter';
 import { libraryToasts } from './toasts/adapter';
 import { nativeWebViewKit } from './webView/adapter';
 
@@ -59,6 +60,7 @@ export function installNativePorts(): void {
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     soundPlayer: expoSoundPlayer,
+    speech: expoTextToSpeech,
     toasts: libraryToasts,
     webView: nativeWebViewKit,
   });

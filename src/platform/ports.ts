@@ -21,6 +21,7 @@ import type { PushMessaging } from './pushMessaging';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SoundPlayer } from './soundPlayer';
+import type { TextToSpeech } from './speech';
 import type { Toasts } from './toasts';
 import type { WebViewKit } from './webView';
 
@@ -51,6 +52,7 @@ export interface Ports {
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   soundPlayer: SoundPlayer;
+  speech: TextToSpeech;
   toasts: Toasts;
   webView: WebViewKit;
 }

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
@@ -13,27 +13,12 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 import type { ActiveAlert } from '../types';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
-import { UPDATE_ALERT_TIME } from './alertScreenEvents';
+import { confirmClearAllAlerts } from './clearAlertsDialog';
 import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
-
-const TICK_MS = 1000;
+import { useRelativeTimeTicks } from './useRelativeTimeTicks';
 
 const strings = () => LocalizedInterfaceStrings;
-
-/** Redraws every second and on "@update_alert_time", so relative times stay current. */
-function useRefreshCounter(): number {
-  const [count, bump] = useReducer((value: number) => value + 1, 0);
-  useEffect(() => {
-    const subscription = port('eventBus').addListener(UPDATE_ALERT_TIME, () => bump());
-    const timer = setInterval(() => bump(), TICK_MS);
-    return () => {
-      subscription.remove();
-      clearInterval(timer);
-    };
-  }, []);
-  return count;
-}
 
 interface AlertCardProps {
   alert: ActiveAlert;
@@ -69,7 +54,7 @@ export function ActiveAlertsScreen(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { appContext } = useAppContextHolder();
   const [isLoading, setLoading] = useState(false);
-  useRefreshCounter();
+  useRelativeTimeTicks();
 
   const alerts = (appContext.activeAlerts ?? []) as ActiveAlert[];
   const shown = alerts.filter((alert) => !!alert.title);
@@ -84,17 +69,6 @@ export function ActiveAlertsScreen(): React.JSX.Element {
     } finally {
       setLoading(false);
     }
-  };
-
-  const onClearAll = () => {
-    port('dialogs').alert(
-      strings().AlertsConfigScreen.ClearAlertsAlertTitle,
-      strings().AlertsConfigScreen.ClearAlertsAlertBody,
-      [
-        { text: strings().Short.Cancel, style: 'cancel' },
-        { text: strings().Short.Clear, style: 'destructive', onPress: () => void clearAll() },
-      ],
-    );
   };
 
   return (
@@ -121,7 +95,7 @@ export function ActiveAlertsScreen(): React.JSX.Element {
           solidIcon
           backgroundColor={VelmoraColors.Red}
           style={styles.clearButton}
-          onPress={onClearAll}
+          onPress={() => confirmClearAllAlerts(() => void clearAll())}
         />
       </View>
       <LoadingOverlay visible={isLoading || appContext.isPerformingGlobalLoad === true} />

@@ -17,6 +17,7 @@ import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 import { alertBodyPage, bodyHeightFromReport, routeBodyNavigation } from './alertBodyPage';
 import { UPDATE_ALERT_TIME } from './alertScreenEvents';
 import { AlertTargetAreaMap } from './AlertTargetAreaMap';
+import { failureMessage } from './failureMessage';
 import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
 import { useAlertSound } from './useAlertSound';
@@ -34,12 +35,6 @@ const TOAST_DELAY_MS = 100;
 const ANSWERED_COLOR = 'green';
 
 const strings = () => LocalizedInterfaceStrings;
-
-function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
 
 /** Hides the overlay first, then shows the failure, as every failing screen does. */
 async function showFailure(hideOverlay: () => void, error: unknown): Promise<void> {

@@ -1,11 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React, { useMemo, useSyncExternalStore } from 'react';
+import React from 'react';
 
 import { fakes } from '../../../test/fakes';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
-import { KROClientAppContext } from '../../core/appContext/KROClientAppContext';
 import { VELMORA_DEV_ZUL_BUNDLE_ID } from '../../core/bundleIds';
 import {
   PREFERENCE_DEFAULTS,
@@ -17,16 +16,10 @@ import type { ActiveAlert } from '../types';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import { ActiveAlertsScreen } from './ActiveAlertsScreen';
+import { ContextProvider } from './appContextProvider.testSupport';
 import { ZULAlertPopupScreen } from './ZULAlertPopupScreen';
 
 type Params = Record<string, object | undefined>;
-
-function ContextProvider({ store, children }: { store: AppContextStore; children: React.ReactNode }) {
-  const version = useSyncExternalStore(store.subscribe, store.getVersion);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
-  const holder = useMemo(() => store.holder(), [store, version]);
-  return <KROClientAppContext.Provider value={holder}>{children}</KROClientAppContext.Provider>;
-}
 
 export const MINUTE = 60_000;
 

@@ -16,7 +16,7 @@ export const CheckInScreen = placeholderScreen('CheckInScreen');
 export const UpdateAccountInfoScreen = placeholderScreen('UpdateAccountInfoScreen');
 export const ContactsScreen = placeholderScreen('ContactsScreen');
 export const CheckInRegistrationScreen = placeholderScreen('ScreenOne');
-export const AlertPopupScreen = placeholderScreen('Alert');
+export { AlertPopupScreen } from '../../alerting/screens/AlertPopupScreen';
 
 // Resident editions
 export { ZULAlertPopupScreen } from '../../alerting/screens/ZULAlertPopupScreen';
