@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -7,8 +7,8 @@ import { applyOperatorConsoleIdentity } from '../alerting/ZIZEVEDaravuruzo';
 import { port } from '../platform/ports';
 import { FlashMessageHost, ToastHost } from '../platform/toasts/hosts';
 
+import { AppContextProvider } from './appContext/AppContextProvider';
 import { AppContextStore } from './appContext/AppContextStore';
-import { KROClientAppContext } from './appContext/KROClientAppContext';
 import { configureLogBoxes } from './configureLogBoxes';
 import { isAppKROeClient } from './edition';
 import { EnterpriseRootStack } from './navigation/EnterpriseRootStack';
@@ -23,21 +23,17 @@ export function AppRoot(): React.JSX.Element {
   applyOperatorConsoleIdentity();
   configureLogBoxes();
   const [store] = useState(() => new AppContextStore());
-  const version = useSyncExternalStore(store.subscribe, store.getVersion);
-  // A new holder per change makes every bound screen draw again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
-  const holder = useMemo(() => store.holder(), [store, version]);
   const fontsReady = useAppFonts(port('fonts'), APP_FONT_FILES);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
       <View style={styles.fill}>
         {fontsReady ? (
-          <KROClientAppContext.Provider value={holder}>
+          <AppContextProvider store={store}>
             <NavigationContainer ref={rootNavigationRef}>
               {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
             </NavigationContainer>
-          </KROClientAppContext.Provider>
+          </AppContextProvider>
         ) : null}
         <ToastHost config={TOAST_CONFIG} />
         <FlashMessageHost />

@@ -7,6 +7,7 @@ import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
@@ -14,7 +15,6 @@ import type { ActiveAlert } from '../types';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import { confirmClearAllAlerts } from './clearAlertsDialog';
-import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
 import { useRelativeTimeTicks } from './useRelativeTimeTicks';
 

@@ -6,6 +6,7 @@ import { showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import {
   VLMAlertServerManager,
@@ -17,7 +18,6 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 
 import { notifyAddServerParent, type AddServerPopupParams } from './addServerParent';
 import { bannerUrl, domainToSend, joinStepOf, toggledGroup } from './alertServerViews';
-import { LoadingOverlay } from './LoadingOverlay';
 
 const strings = () => LocalizedInterfaceStrings;
 const BANNER_HEIGHT = 120;

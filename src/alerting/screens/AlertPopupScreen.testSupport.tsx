@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { resetSettingsCaches } from '../../config/defineSettings';
+import { AppContextProvider } from '../../core/appContext/AppContextProvider';
 import type { AppContextPartial } from '../../core/appContext/AppContextState';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import {
@@ -16,7 +17,6 @@ import type { ServerAlert } from '../../platform/alertServers/VLMAlertServerMana
 import { FakeTextToSpeech } from '../../platform/speech/fake';
 
 import { AlertPopupScreen } from './AlertPopupScreen';
-import { ContextProvider } from './appContextProvider.testSupport';
 import { KROeActiveAlertsScreen } from './KROeActiveAlertsScreen';
 
 type Params = Record<string, object | undefined>;
@@ -91,7 +91,7 @@ export async function renderEnterpriseAlertScreens(
   const Stack = createStackNavigator<Params>();
   const navigation = createNavigationContainerRef<Params>();
   const utils = render(
-    <ContextProvider store={store}>
+    <AppContextProvider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Alerts" component={KROeActiveAlertsScreen} />
@@ -99,7 +99,7 @@ export async function renderEnterpriseAlertScreens(
           <Stack.Screen name="AlertConfigScreen" component={SubscriptionsStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
-    </ContextProvider>,
+    </AppContextProvider>,
   );
   const openOnArrival = (alert: ServerAlert) =>
     act(() => navigation.navigate('Alert', { alert, isInitialLaunch: true }));

@@ -4,7 +4,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { failureText } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import {
@@ -19,8 +21,6 @@ import { isAnonymousSubscription, recordAlertResponse, responseLabel } from './a
 import { routeBodyNavigation } from './alertBodyPage';
 import { alertServerImageUrl } from './alertServerImages';
 import { bodySegments } from './bodyLinks';
-import { failureMessage } from './failureMessage';
-import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
 import { serverColor } from './serverColors';
 import { useAlertAnnouncement } from './useAlertAnnouncement';
@@ -186,7 +186,7 @@ export function AlertPopupScreen(): React.JSX.Element {
       port('toasts').show({
         type: 'error',
         text1: strings().AlertPopupScreen.UnableToRecordResponse,
-        text2: `Unable to record response: ${failureMessage(error)}`,
+        text2: `Unable to record response: ${failureText(error)}`,
       });
     } finally {
       isAnswering.current = false;

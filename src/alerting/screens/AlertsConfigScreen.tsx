@@ -7,6 +7,7 @@ import { showFailureToastAfterOverlay, TOAST_AFTER_OVERLAY_MS } from '../../core
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { VelmoraSimplifiedDropdownPicker } from '../../core/widgets/VelmoraSimplifiedDropdownPicker';
@@ -28,7 +29,6 @@ import {
   soundStep,
   type AlertSoundChoices,
 } from './alertSoundChoices';
-import { LoadingOverlay } from './LoadingOverlay';
 import { SubscriptionCard } from './SubscriptionCard';
 import { TrackingSheet } from './TrackingSheet';
 import { VolumeSlider } from './VolumeSlider';

@@ -6,6 +6,7 @@ import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import {
   VLMAlertServerManager,
@@ -16,7 +17,6 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 
 import { alertServerImageUrl } from './alertServerImages';
 import { confirmClearAllAlerts } from './clearAlertsDialog';
-import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
 import { serverColor } from './serverColors';
 import { useRelativeTimeTicks } from './useRelativeTimeTicks';

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { failureText } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
@@ -17,8 +19,6 @@ import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 import { alertBodyPage, bodyHeightFromReport, routeBodyNavigation } from './alertBodyPage';
 import { UPDATE_ALERT_TIME } from './alertScreenEvents';
 import { AlertTargetAreaMap } from './AlertTargetAreaMap';
-import { failureMessage } from './failureMessage';
-import { LoadingOverlay } from './LoadingOverlay';
 import { relativeToNow } from './relativeTimes';
 import { useAlertSound } from './useAlertSound';
 
@@ -40,7 +40,7 @@ const strings = () => LocalizedInterfaceStrings;
 async function showFailure(hideOverlay: () => void, error: unknown): Promise<void> {
   hideOverlay();
   await port('clock').sleep(TOAST_DELAY_MS);
-  port('toasts').show({ type: 'error', text1: '', text2: failureMessage(error) });
+  port('toasts').show({ type: 'error', text1: '', text2: failureText(error) });
 }
 
 function hasConnection(info: ZulConnectionInfo | null | undefined): boolean {

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/screens/failureToast';
 import {
   VLMAlertServerManager,
   type ServerAlert,
@@ -5,7 +6,6 @@ import {
 } from '../../platform/alertServers/VLMAlertServerManager';
 import { port } from '../../platform/ports';
 
-import { failureMessage } from './failureMessage';
 
 /** Repeats after the first call for a failure the server calls unknown: 7 calls at most. */
 export const UNKNOWN_FAILURE_REPEATS = 6;
@@ -27,7 +27,7 @@ export function isAnonymousSubscription(alert: ServerAlert): boolean {
 }
 
 function isUnknownFailure(error: unknown): boolean {
-  return failureMessage(error).toLowerCase().includes('unknown');
+  return failureText(error).toLowerCase().includes('unknown');
 }
 
 /**
@@ -44,7 +44,7 @@ export async function recordAlertResponse(
       await VLMAlertServerManager.getInstance().sendResponse(alert, response);
       return;
     } catch (error) {
-      port('logger').error(`Error: ${failureMessage(error)}`);
+      port('logger').error(`Error: ${failureText(error)}`);
       if (!isUnknownFailure(error) || call >= UNKNOWN_FAILURE_REPEATS) throw error;
     }
   }

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakes } from '../../../test/fakes';
+import { AppContextProvider } from '../../core/appContext/AppContextProvider';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import { VELMORA_DEV_ZUL_BUNDLE_ID } from '../../core/bundleIds';
 import {
@@ -16,7 +17,6 @@ import type { ActiveAlert } from '../types';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import { ActiveAlertsScreen } from './ActiveAlertsScreen';
-import { ContextProvider } from './appContextProvider.testSupport';
 import { ZULAlertPopupScreen } from './ZULAlertPopupScreen';
 
 type Params = Record<string, object | undefined>;
@@ -69,14 +69,14 @@ export async function renderAlertScreens(alerts: ActiveAlert[], options: AlertSc
   const Stack = createStackNavigator<Params>();
   const navigation = createNavigationContainerRef<Params>();
   const utils = render(
-    <ContextProvider store={store}>
+    <AppContextProvider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Alerts" component={ActiveAlertsScreen} />
           <Stack.Screen name="Alert" component={ZULAlertPopupScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </ContextProvider>,
+    </AppContextProvider>,
   );
   const openAlert = (alert: ActiveAlert) =>
     act(() => navigation.navigate('Alert', { alert, isInitialLaunch: true }));

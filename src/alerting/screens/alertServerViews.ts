@@ -1,20 +1,11 @@
 import type { AlertServerGroup, AlertServerInfo } from '../../platform/alertServers/types';
-import { parseServerAddress } from '../../platform/alertServerTransport/serverAddress';
 import type { MapRegion } from '../../platform/maps';
 
-/**
- * The banner of a server, or null without one. The address is checked again and the file
- * name is escaped, so a server's record cannot point the image request anywhere else.
- */
+import { alertServerImageUrl } from './alertServerImages';
+
+/** The banner of a server, or null without one. */
 export function bannerUrl(server: Pick<AlertServerInfo, 'address' | 'image'>): string | null {
-  if (typeof server.image !== 'string' || server.image === '') return null;
-  let address: string;
-  try {
-    address = parseServerAddress(server.address).address;
-  } catch {
-    return null;
-  }
-  return `https://${address}/zrtpush/img/${encodeURIComponent(server.image)}`;
+  return alertServerImageUrl(server.address, server.image);
 }
 
 function hasError(server: AlertServerInfo): boolean {

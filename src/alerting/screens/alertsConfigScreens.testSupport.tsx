@@ -1,14 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React, { useMemo, useSyncExternalStore } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { resetSettingsCaches } from '../../config/defineSettings';
+import { AppContextProvider } from '../../core/appContext/AppContextProvider';
 import type { AppContextPartial } from '../../core/appContext/AppContextState';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
-import { KROClientAppContext } from '../../core/appContext/KROClientAppContext';
 import {
   PREFERENCE_DEFAULTS,
   type ClientAppPreferences,
@@ -20,12 +20,6 @@ import { AlertsConfigScreen } from './AlertsConfigScreen';
 
 type Params = Record<string, object | undefined>;
 
-function ContextProvider({ store, children }: { store: AppContextStore; children: React.ReactNode }) {
-  const version = useSyncExternalStore(store.subscribe, store.getVersion);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
-  const holder = useMemo(() => store.holder(), [store, version]);
-  return <KROClientAppContext.Provider value={holder}>{children}</KROClientAppContext.Provider>;
-}
 
 function Opener(): React.JSX.Element {
   return <Text testID="route-Opener">Opener</Text>;
@@ -61,7 +55,7 @@ export async function renderAlertsConfig(
   const Stack = createStackNavigator<Params>();
   const navigation = createNavigationContainerRef<Params>();
   const utils = render(
-    <ContextProvider store={store}>
+    <AppContextProvider store={store}>
       <NavigationContainer
         ref={navigation}
         initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'Home' }] }}
@@ -72,7 +66,7 @@ export async function renderAlertsConfig(
           <Stack.Screen name="AddServerPopup" component={AddServerPopup as React.ComponentType} />
         </Stack.Navigator>
       </NavigationContainer>
-    </ContextProvider>,
+    </AppContextProvider>,
   );
   await settle();
   return { ...utils, store, navigation };

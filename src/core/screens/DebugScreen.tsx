@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { readShownArea } from '../../alerting/screens/AlertTargetAreaMap';
-import { LoadingOverlay } from '../../alerting/screens/LoadingOverlay';
 import type { AlertPushPayload } from '../../alerting/types';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
@@ -10,6 +9,7 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { VelmoraColors } from '../editions/VelmoraColors';
 import { LabeledCheckbox } from '../widgets/LabeledCheckbox';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { StandardButton } from '../widgets/StandardButton';
 import { Styles } from '../widgets/Styles';
 

@@ -19,6 +19,7 @@ import { loadRequiredCachedAppContext } from '../cachedContext';
 import { LOGIN_SCREEN_BACKGROUND, LOGIN_SCREEN_LOGO } from '../editions/loginPictures';
 import { VelmoraColors } from '../editions/VelmoraColors';
 import { FontFaces } from '../widgets/fonts';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { StandardButton } from '../widgets/StandardButton';
 import { Styles } from '../widgets/Styles';
 
@@ -32,7 +33,6 @@ import {
   rememberSetupContinued,
 } from './enterpriseSetup';
 import { showFailureToastAfterOverlay } from './failureToast';
-import { LoadingOverlay } from './LoadingOverlay';
 
 type RootParams = Record<string, object | undefined>;
 

@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import React, { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingOverlay } from '../../alerting/screens/LoadingOverlay';
 import type { ZulUserDetails } from '../../alerting/types';
 import { settingsScreenSettings } from '../../config/settingsScreenSettings';
 import { port } from '../../platform/ports';
@@ -24,6 +23,7 @@ import { FontFaces } from '../widgets/fonts';
 import { Icon, type IconName } from '../widgets/Icon';
 import { IconTextInput, type IconTextInputHandle } from '../widgets/IconTextInput';
 import { LabeledCheckbox } from '../widgets/LabeledCheckbox';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { MinimalButton } from '../widgets/MinimalButton';
 import { StandardButton } from '../widgets/StandardButton';
 import { Styles } from '../widgets/Styles';

@@ -1,27 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React, { useMemo, useSyncExternalStore } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
+import { AppContextProvider } from '../appContext/AppContextProvider';
 import { AppContextStore } from '../appContext/AppContextStore';
-import { KROClientAppContext } from '../appContext/KROClientAppContext';
 
 type Params = Record<string, object | undefined>;
 
-/** Provides the store's holder, renewed on every change as the root component does. */
-function ContextProvider({
-  store,
-  children,
-}: {
-  store: AppContextStore;
-  children: React.ReactNode;
-}) {
-  const version = useSyncExternalStore(store.subscribe, store.getVersion);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the trigger
-  const holder = useMemo(() => store.holder(), [store, version]);
-  return <KROClientAppContext.Provider value={holder}>{children}</KROClientAppContext.Provider>;
-}
 
 function routeStandIn(name: string): () => React.JSX.Element {
   const StandIn = () => <Text testID={`route-${name}`}>{name}</Text>;
@@ -44,7 +31,7 @@ export function renderScreenInStack(
   const Stack = createStackNavigator<Params>();
   const navigation = createNavigationContainerRef<Params>();
   const utils = render(
-    <ContextProvider store={store}>
+    <AppContextProvider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator
           initialRouteName={options.initialRouteName ?? route}
@@ -56,7 +43,7 @@ export function renderScreenInStack(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </ContextProvider>,
+    </AppContextProvider>,
   );
   return { ...utils, store, navigation };
 }

@@ -1,10 +1,10 @@
 import React, { useMemo, useSyncExternalStore } from 'react';
 
-import type { AppContextStore } from '../../core/appContext/AppContextStore';
-import { KROClientAppContext } from '../../core/appContext/KROClientAppContext';
+import type { AppContextStore } from './AppContextStore';
+import { KROClientAppContext } from './KROClientAppContext';
 
-/** Gives a screen under test the real context of `store`, re-rendering on each change. */
-export function ContextProvider({
+/** Hands the screens the holder of `store`; a new holder per change draws them again. */
+export function AppContextProvider({
   store,
   children,
 }: {
