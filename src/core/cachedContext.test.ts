@@ -140,12 +140,13 @@ describe('doesContextHavePanicProfile', () => {
     await store.setAppContext(partial);
     return store.holder();
   }
-  const panicRole = { profile: [{ role: 'ROLE_PANICBUTTON' }] };
+  const panicRole = { profile: [{ profile: 'ROLE_PANICBUTTON' }] };
 
   test.each([
     ['panic role with a template', { kroZulUserDetails: panicRole, kroZulConnectionInfo: { id_template: 4 } }, false, true],
+    ['panic role in an entry that names it `role`', { kroZulUserDetails: { profile: [{ role: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 4 } }, false, true],
     ['panic role without a template', { kroZulUserDetails: panicRole, kroZulConnectionInfo: {} }, false, false],
-    ['panic role second', { kroZulUserDetails: { profile: [{ role: 'ROLE_USER' }, { role: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 4 } }, false, false],
+    ['panic role second', { kroZulUserDetails: { profile: [{ profile: 'ROLE_USER' }, { profile: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 4 } }, false, false],
     ['a panic profile', { panicProfile: { templates: [] } }, false, true],
     ['a panic profile without contacts, contacts required', { panicProfile: {}, panicUserInfo: { contacts: [] } }, true, false],
     ['a panic profile with a contact, contacts required', { panicProfile: {}, panicUserInfo: { contacts: [{}] } }, true, true],

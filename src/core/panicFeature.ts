@@ -1,6 +1,14 @@
+import type { ZulUserDetails } from '../alerting/types';
+
 import type { AppContextHolder } from './appContext/AppContextStore';
 
-const PANIC_BUTTON_ROLE = 'ROLE_PANICBUTTON';
+export const PANIC_BUTTON_ROLE = 'ROLE_PANICBUTTON';
+
+/** The resident's first role: the `profile` text of the record's first profile entry. */
+export function firstProfileRole(details: ZulUserDetails | null | undefined): unknown {
+  const entry = details?.profile?.[0];
+  return entry?.profile ?? entry?.role;
+}
 
 /**
  * Whether the panic feature is usable: a resident whose first role is the panic-button
@@ -9,7 +17,7 @@ const PANIC_BUTTON_ROLE = 'ROLE_PANICBUTTON';
  */
 export function doesContextHavePanicProfile(holder: AppContextHolder, requireContacts = false): boolean {
   const state = holder.appContext;
-  const firstRole = state.kroZulUserDetails?.profile?.[0]?.role;
+  const firstRole = firstProfileRole(state.kroZulUserDetails);
   const template = state.kroZulConnectionInfo?.id_template;
   if (firstRole === PANIC_BUTTON_ROLE && template !== undefined && template !== null) return true;
   if (!state.panicProfile) return false;

@@ -32,7 +32,7 @@ describe('handleLinkLaunch', () => {
     ['i-am-ok, 3 templates and a contact', 'i-am-ok', { panicProfile: profile(3), ...contact }, [tab('Guard')]],
     ['i-am-ok, 2 templates', 'i-am-ok', { panicProfile: profile(2) }, [tab('I-am-OK')]],
     ['i-am-ok without a panic profile', 'i-am-ok', {}, []],
-    ['i-am-ok for a resident panic role asks for the missing I-am-OK tab', 'i-am-ok', { kroZulUserDetails: { profile: [{ role: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 3 } }, []],
+    ['i-am-ok for a resident panic role asks for the missing I-am-OK tab', 'i-am-ok', { kroZulUserDetails: { profile: [{ profile: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 3 } }, []],
     ['alerts with an empty server list', 'alerts', { alertServers: [] }, [{ name: 'AlertConfigScreen' }]],
     ['alerts with servers absent', 'alerts', {}, [tab('Alerts')]],
     ['panic with a profile', 'panic', { panicProfile: profile(1) }, [tab('Panic')]],

@@ -6,7 +6,7 @@ import { VLMPushManager } from '../../platform/push/VLMPushManager';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import type { AppContextHolder } from '../appContext/AppContextStore';
 import { getTargetMetadata } from '../editions';
-import { doesContextHavePanicProfile } from '../panicFeature';
+import { doesContextHavePanicProfile, firstProfileRole, PANIC_BUTTON_ROLE } from '../panicFeature';
 import { handleZULLogout } from '../residentSignOut';
 
 import { openTab, type HomeNavigation } from './tabNavigation';
@@ -20,6 +20,7 @@ export async function editionPushToken(): Promise<string> {
   return VLMPushManager.getInstance().getTokenForSenderId(senderId);
 }
 
+/** The account's first role: the server names it in the entry's `profile` field. */
 function hasTemplate(connection: ZulConnectionInfo | null | undefined): boolean {
   const template = connection?.id_template;
   return template !== undefined && template !== null && template !== '';
@@ -80,7 +81,7 @@ export async function reloadZULProfileInfo(
       return;
     }
     const gainedPanicRole =
-      record.profile?.[0]?.role === 'ROLE_PANICBUTTON' &&
+      firstProfileRole(record) === PANIC_BUTTON_ROLE &&
       hasTemplate(current) &&
       !doesContextHavePanicProfile(holder);
     if (gainedPanicRole) port('logger').info("We didn't, but now do have a panic button profile.");

@@ -20,7 +20,7 @@ const profile = (templates: number) => ({
 });
 const contacts = { contacts: [{ name: 'Ana' }] };
 const panicResident = {
-  kroZulUserDetails: { profile: [{ role: 'ROLE_PANICBUTTON' }] },
+  kroZulUserDetails: { profile: [{ profile: 'ROLE_PANICBUTTON' }] },
   kroZulConnectionInfo: { access_token: 't', id_template: 7 },
 };
 
