@@ -29,7 +29,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kroclient',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: { package: bundleId },
   ios: { bundleIdentifier: iosBundleId, supportsTablet: false },
   plugins: ['./plugins/withKroNative.js'],
