@@ -1,9 +1,17 @@
 import { readStoredJson, reviveDate } from '../core/storage/storedJson';
+import { port } from '../platform/ports';
 
+import { installReminderListeners } from './checkInNotificationEvents';
+import * as periods from './checkInPeriods';
+import {
+  clearCheckInReminders,
+  LAST_NOTIFICATION_DATE_KEY,
+  rebuildCheckInReminders,
+} from './checkInReminders';
 import type { CheckInManagementContract, CheckInProfile, CheckInServerInfo } from './contracts';
 
 export const CACHED_CHECK_IN_PROFILE_KEY = '@cached_check_inprofile';
-export const LAST_NOTIFICATION_DATE_KEY = '@cached_check_last_notification_date';
+export { LAST_NOTIFICATION_DATE_KEY, LAST_NOTIFICATION_ID_KEY } from './checkInReminders';
 
 const NOT_YET_AVAILABLE = { message: 'Check-in is not available in this build.' };
 
@@ -17,12 +25,16 @@ function reviveProfile(profile: CheckInProfile): CheckInProfile {
 }
 
 /**
- * The check-in service. It owns the cached check-in account; the server exchange and
- * the reminders are added with the check-in feature.
+ * The check-in service. It owns the cached check-in account, its deadlines and its
+ * reminders; its first instance installs the listeners that keep the reminders current.
  */
 export class CheckInManagement implements CheckInManagementContract {
   static getInstance(): CheckInManagement {
-    instance ??= new CheckInManagement();
+    if (!instance) {
+      const created = new CheckInManagement();
+      instance = created;
+      installReminderListeners(() => created.updateScheduledLocalNotificationsForProfile(null));
+    }
     return instance;
   }
 
@@ -40,12 +52,48 @@ export class CheckInManagement implements CheckInManagementContract {
     };
   }
 
-  async updateScheduledLocalNotificationsForProfile(_account: CheckInServerInfo | null): Promise<void> {
-    // Reminders come with the check-in feature.
+  async updateScheduledLocalNotificationsForProfile(
+    account?: CheckInServerInfo | null,
+  ): Promise<void> {
+    await rebuildCheckInReminders(account, () => this.getCachedCheckInProfile());
   }
 
-  nextCheckInDeadlineWith(_profile: CheckInProfile | null | undefined): Date | null {
-    return null;
+  async clearScheduledLocalNotifications(): Promise<void> {
+    await clearCheckInReminders();
+  }
+
+  /** Forgets the account together with its reminders; emits no profile update. */
+  async removeCachedCheckInProfile(): Promise<void> {
+    await port('keyValueStore').removeItem(LAST_NOTIFICATION_DATE_KEY);
+    await this.clearScheduledLocalNotifications();
+    await port('keyValueStore').removeItem(CACHED_CHECK_IN_PROFILE_KEY);
+  }
+
+  /** The current interval's start hour; null for a profile whose window cannot be read. */
+  currentIntervalStartHour(profile: CheckInProfile): number | null {
+    const schedule = periods.scheduleOf(profile);
+    return schedule ? periods.currentIntervalStartHour(schedule, this.now()) : null;
+  }
+
+  isPastCheckInWindowForCurrentDay(profile: CheckInProfile): boolean {
+    const schedule = periods.scheduleOf(profile);
+    return schedule ? periods.isPastCheckInWindowForCurrentDay(schedule, this.now()) : false;
+  }
+
+  hasCheckedInForCurrentPeriod(profile: CheckInProfile): boolean {
+    const schedule = periods.scheduleOf(profile);
+    return schedule ? periods.hasCheckedInForCurrentPeriod(profile, schedule, this.now()) : false;
+  }
+
+  nextCheckInDeadlineWith(profile: CheckInProfile | null | undefined): Date | null {
+    return periods.nextCheckInDeadline(profile, this.now());
+  }
+
+  /** The deadline of the stored account's first profile. */
+  async nextCheckInDeadline(): Promise<Date | null> {
+    port('logger').warn('Returning deadline for first profile');
+    const account = await this.getCachedCheckInProfile();
+    return this.nextCheckInDeadlineWith(account?.profiles[0]);
   }
 
   async getProfileV2(): Promise<CheckInServerInfo> {
@@ -54,6 +102,10 @@ export class CheckInManagement implements CheckInManagementContract {
 
   async logout(): Promise<boolean> {
     throw NOT_YET_AVAILABLE;
+  }
+
+  private now(): Date {
+    return new Date(port('clock').now());
   }
 
   async getLastScheduledNotificationFireDate(): Promise<Date | null> {

@@ -10,6 +10,9 @@ export interface CheckInProfile {
   checkInPeriod?: number | null;
   initreminder?: number | null;
   reminder?: number | null;
+  /** Absent or null counts as enabled; only a present false value disables. */
+  initreminderEnabled?: boolean | number | string | null;
+  reminderEnabled?: boolean | number | string | null;
   [field: string]: unknown;
 }
 

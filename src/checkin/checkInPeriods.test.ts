@@ -1,0 +1,100 @@
+import { fakes } from '../../test/fakes';
+
+import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
+import type { CheckInProfile } from './contracts';
+
+/** Local wall-clock time in the test time zone (Europe/Ljubljana). */
+function local(month: number, day: number, hour: number, minute = 0): Date {
+  return new Date(2026, month - 1, day, hour, minute, 0, 0);
+}
+
+function profile(fields: Partial<CheckInProfile> = {}): CheckInProfile {
+  return { profileUUID: 'p-1', name: 'Day shift', startTime: 8, endTime: 20, checkInPeriod: 4, ...fields };
+}
+
+function service(at: Date): CheckInManagement {
+  fakes().clock.set(at.getTime());
+  return CheckInManagement.getInstance();
+}
+
+beforeEach(() => resetCheckInManagementForTests());
+
+describe('nextCheckInDeadlineWith', () => {
+  test.each([
+    ['in the first interval, no check-in today', local(6, 10, 10), null, local(6, 10, 12)],
+    ['checked in for the current interval', local(6, 10, 10), local(6, 10, 9, 15), local(6, 10, 16)],
+    ['checked in during an earlier interval only', local(6, 10, 13, 30), local(6, 10, 9, 15), local(6, 10, 16)],
+    ['checked in yesterday', local(6, 10, 10), local(6, 9, 11), local(6, 10, 12)],
+    ['checked in for the last interval', local(6, 10, 17), local(6, 10, 16, 30), local(6, 11, 12)],
+    ['at endTime, no check-in', local(6, 10, 20), null, local(6, 11, 12)],
+    ['past endTime, no check-in', local(6, 10, 21), null, local(6, 11, 12)],
+    ['past endTime, checked in', local(6, 10, 21), local(6, 10, 21), local(6, 11, 12)],
+    ['before the window, early check-in does not count', local(6, 10, 6), local(6, 10, 5, 30), local(6, 10, 12)],
+    ['past endTime before the spring change', local(3, 28, 21), local(3, 28, 21), local(3, 29, 12)],
+    ['past endTime before the autumn change', local(10, 24, 21), null, local(10, 25, 12)],
+    ['on the spring change day', local(3, 29, 10), null, local(3, 29, 12)],
+  ])('%s', (_case, now, lastCheckIn, expected) => {
+    const deadline = service(now).nextCheckInDeadlineWith(profile({ lastCheckIn }));
+    expect(deadline?.toString()).toBe(expected.toString());
+  });
+
+  test('reads a check-in kept as stored text', () => {
+    const lastCheckIn = local(6, 10, 9, 15).toISOString();
+    expect(service(local(6, 10, 10)).nextCheckInDeadlineWith(profile({ lastCheckIn }))).toEqual(
+      local(6, 10, 16),
+    );
+  });
+
+  test.each([
+    ['no profile', null],
+    ['no checkInPeriod', profile({ checkInPeriod: undefined })],
+    ['no startTime', profile({ startTime: undefined })],
+    ['no endTime', profile({ endTime: null })],
+    ['a zero period', profile({ checkInPeriod: 0 })],
+    ['a negative period', profile({ checkInPeriod: -4 })],
+    ['a period that is not a number', profile({ checkInPeriod: Number.NaN })],
+    ['a window that ends before it starts', profile({ startTime: 20, endTime: 8 })],
+  ])('is null for %s', (_case, given) => {
+    expect(service(local(6, 10, 10)).nextCheckInDeadlineWith(given)).toBeNull();
+  });
+});
+
+describe('the current interval', () => {
+  test.each([
+    [local(6, 10, 6), 8],
+    [local(6, 10, 10), 8],
+    [local(6, 10, 12), 12],
+    [local(6, 10, 19, 59), 16],
+    [local(6, 10, 20, 30), 20],
+  ])('at %s starts at %i', (now, hour) => {
+    expect(service(now).currentIntervalStartHour(profile())).toBe(hour);
+  });
+
+  test.each([
+    [local(6, 10, 13), local(6, 10, 12), true],
+    [local(6, 10, 13), local(6, 10, 11, 59), false],
+    [local(6, 10, 13), local(6, 9, 13), false],
+    [local(6, 10, 6), local(6, 10, 5, 30), false],
+    [local(6, 10, 13), undefined, false],
+  ])('at %s, last check-in %s: checked in %s', (now, lastCheckIn, expected) => {
+    expect(service(now).hasCheckedInForCurrentPeriod(profile({ lastCheckIn }))).toBe(expected);
+  });
+
+  test('the window is over from endTime on', () => {
+    expect(service(local(6, 10, 19, 59)).isPastCheckInWindowForCurrentDay(profile())).toBe(false);
+    expect(service(local(6, 10, 20)).isPastCheckInWindowForCurrentDay(profile())).toBe(true);
+  });
+});
+
+describe('nextCheckInDeadline', () => {
+  test('uses the stored first profile, and is null without an account', async () => {
+    const checkIn = service(local(6, 10, 10));
+    expect(await checkIn.nextCheckInDeadline()).toBeNull();
+    await fakes().keyValueStore.setItem(
+      '@cached_check_inprofile',
+      JSON.stringify({ profiles: [profile(), profile({ profileUUID: 'p-2', startTime: 9 })] }),
+    );
+    expect(await checkIn.nextCheckInDeadline()).toEqual(local(6, 10, 12));
+    expect(fakes().logger.texts('warn')).toContain('Returning deadline for first profile');
+  });
+});

@@ -1,0 +1,233 @@
+import { fakes } from '../../test/fakes';
+
+import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
+import type { CheckInProfile, CheckInServerInfo } from './contracts';
+
+/** Local wall-clock time in the test time zone (Europe/Ljubljana). */
+function local(month: number, day: number, hour: number, minute = 0, second = 0): Date {
+  return new Date(2026, month - 1, day, hour, minute, second, 0);
+}
+
+function profile(fields: Partial<CheckInProfile> = {}): CheckInProfile {
+  return {
+    profileUUID: 'p-1',
+    name: 'Day shift',
+    startTime: 8,
+    endTime: 20,
+    checkInPeriod: 4,
+    initreminder: 1,
+    reminder: 2,
+    ...fields,
+  };
+}
+
+function account(...profiles: CheckInProfile[]): CheckInServerInfo {
+  return { profiles };
+}
+
+/** The scheduled check-in reminders, by id, as local times. */
+function scheduledTimes(): Record<string, string> {
+  const entries = [...fakes().notifications.scheduled.values()]
+    .filter((entry) => entry.notification.id.includes('check_in'))
+    .map((entry) => [entry.notification.id, new Date(entry.trigger.timestamp).toString()]);
+  return Object.fromEntries(entries);
+}
+
+function scheduled(id: string) {
+  const entry = fakes().notifications.scheduled.get(id);
+  if (!entry) throw new Error(`${id} is not scheduled`);
+  return entry;
+}
+
+async function rebuildAt(now: Date, given: CheckInServerInfo | null): Promise<void> {
+  fakes().clock.set(now.getTime());
+  await CheckInManagement.getInstance().updateScheduledLocalNotificationsForProfile(given);
+}
+
+const initial = (hour: number) => `_initial_check_in_reminder_period_p-1_${hour}`;
+const final = (hour: number) => `_final_check_in_reminder_period_p-1_${hour}`;
+
+beforeEach(() => resetCheckInManagementForTests());
+
+describe('rebuilding the reminders', () => {
+  test('schedules two daily reminders per interval, past ones from tomorrow', async () => {
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+
+    expect(scheduledTimes()).toEqual({
+      [initial(8)]: local(6, 11, 9, 0, 1).toString(),
+      [final(8)]: local(6, 11, 11, 0, 1).toString(),
+      [initial(12)]: local(6, 11, 13, 0, 1).toString(),
+      [final(12)]: local(6, 10, 15, 0, 1).toString(),
+      [initial(16)]: local(6, 10, 17, 0, 1).toString(),
+      [final(16)]: local(6, 10, 19, 0, 1).toString(),
+    });
+    const reminder = scheduled(final(12));
+    expect(reminder.trigger.repeatDaily).toBe(true);
+    expect(reminder.notification).toMatchObject({
+      title: 'Check in soon',
+      body: "Don't miss the upcoming check in window for Day shift, closing at 15:59",
+      data: { profileUUID: 'p-1' },
+      android: {
+        channelId: 'checkin',
+        pressActionId: 'default',
+        smallIcon: 'ic_small_notification_circle',
+        largeIcon: 'ic_launcher_round',
+        showChronometer: true,
+        chronometerDirection: 'down',
+        timestamp: local(6, 10, 16).getTime(),
+        timeoutAfterMs: 150 * 60 * 1000,
+      },
+      ios: { categoryId: 'check_in_reminder_category' },
+    });
+    // The first interval is over, so its chronometer counts towards tomorrow's end.
+    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(6, 11, 12).getTime());
+    expect(fakes().notifications.channels.get('checkin')).toEqual({
+      id: 'checkin',
+      name: 'Check In Reminders',
+      description: 'Reminders to check in with your organization',
+      importance: 'high',
+      vibration: true,
+      bypassDnd: true,
+    });
+    expect(fakes().eventBus.emitted.map((e) => e.name)).toEqual(['@updated_check_in_reminder']);
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'on %s, a checked-in interval keeps its reminders, from tomorrow on',
+    async (os) => {
+      fakes().deviceFacts.settings.os = os;
+      await rebuildAt(local(6, 10, 13, 30), account(profile({ lastCheckIn: local(6, 10, 12, 10) })));
+
+      expect(scheduledTimes()[final(12)]).toBe(local(6, 11, 15, 0, 1).toString());
+      expect(scheduled(final(12)).notification.android?.timestamp).toBe(local(6, 11, 16).getTime());
+      expect(scheduledTimes()[initial(16)]).toBe(local(6, 10, 17, 0, 1).toString());
+      expect(Object.keys(scheduledTimes())).toHaveLength(6);
+    },
+  );
+
+  test('keeps wall-clock reminder times across the spring change', async () => {
+    await rebuildAt(local(3, 28, 13, 30), account(profile()));
+    expect(scheduledTimes()[initial(8)]).toBe(local(3, 29, 9, 0, 1).toString());
+    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(3, 29, 12).getTime());
+  });
+
+  test.each([
+    ['initial off', { initreminderEnabled: false }, [final(8), final(12), final(16)]],
+    ['final off', { reminderEnabled: 0 }, [initial(8), initial(12), initial(16)]],
+    ['flags absent or null', { initreminderEnabled: null }, 6],
+    ['both off', { initreminderEnabled: '', reminderEnabled: false }, []],
+  ])('%s', async (_case, fields, expected) => {
+    await rebuildAt(local(6, 10, 13, 30), account(profile(fields)));
+    const ids = Object.keys(scheduledTimes()).sort();
+    if (typeof expected === 'number') expect(ids).toHaveLength(expected);
+    else expect(ids).toEqual([...expected].sort());
+  });
+
+  test('skips a profile it cannot step through and still schedules the others', async () => {
+    await rebuildAt(
+      local(6, 10, 13, 30),
+      account(
+        profile({ profileUUID: 'zero', checkInPeriod: 0 }),
+        profile({ profileUUID: 'no-offset', initreminder: Number.NaN }),
+        profile(),
+      ),
+    );
+    expect(Object.keys(scheduledTimes())).toHaveLength(6);
+    expect(Object.keys(scheduledTimes()).every((id) => id.includes('_p-1_'))).toBe(true);
+    expect(fakes().logger.texts('warn').filter((t) => t.includes('no usable reminder'))).toHaveLength(2);
+  });
+
+  test('replaces earlier check-in reminders and leaves other scheduled notifications', async () => {
+    const notifications = fakes().notifications;
+    await notifications.createChannel({ id: 'other', name: 'Other' });
+    const later = { timestamp: local(6, 12, 9).getTime() };
+    await notifications.scheduleNotification({ id: 'weather', android: { channelId: 'other' } }, later);
+    await rebuildAt(local(6, 10, 13, 30), account(profile({ profileUUID: 'old' })));
+
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+
+    const ids = [...notifications.scheduled.keys()];
+    expect(ids).toContain('weather');
+    expect(ids.filter((id) => id.includes('_old_'))).toEqual([]);
+    expect(ids).toHaveLength(7);
+  });
+
+  test('uses the stored account when none is given; without one it stops quietly', async () => {
+    await rebuildAt(local(6, 10, 13, 30), null);
+    expect(fakes().notifications.scheduled.size).toBe(0);
+    expect(fakes().eventBus.emitted).toEqual([]);
+
+    await fakes().keyValueStore.setItem('@cached_check_inprofile', JSON.stringify(account(profile())));
+    await rebuildAt(local(6, 10, 13, 30), null);
+    expect(Object.keys(scheduledTimes())).toHaveLength(6);
+  });
+
+  test('adds the iOS category once, keeping the existing ones', async () => {
+    fakes().deviceFacts.settings.os = 'ios';
+    fakes().notifications.categories = [{ id: 'alerts', actions: [{ id: 'open', title: 'Open' }] }];
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+    await rebuildAt(local(6, 10, 13, 31), account(profile()));
+
+    expect(fakes().notifications.categories.map((c) => c.id)).toEqual([
+      'alerts',
+      'check_in_reminder_category',
+    ]);
+    expect(fakes().notifications.categories[1].actions).toEqual([
+      { id: 'check-in', title: 'Check In Soon', foreground: true },
+    ]);
+    expect(fakes().notifications.calls.filter((c) => c.method === 'setCategories')).toHaveLength(1);
+  });
+
+  test('a scheduling failure rejects, keeps earlier reminders and emits nothing', async () => {
+    fakes().notifications.failOn('scheduleNotification', 'notification service down');
+    await expect(rebuildAt(local(6, 10, 13, 30), account(profile()))).rejects.toThrow(
+      'notification service down',
+    );
+    expect(fakes().eventBus.emitted).toEqual([]);
+  });
+});
+
+describe('clearing the reminders', () => {
+  test('cancels only check-in reminders, then the remembered one with its keys', async () => {
+    const notifications = fakes().notifications;
+    await notifications.createChannel({ id: 'other', name: 'Other' });
+    const later = { timestamp: local(6, 12, 9).getTime() };
+    await notifications.scheduleNotification({ id: 'weather', android: { channelId: 'other' } }, later);
+    await notifications.scheduleNotification({ id: 'remembered', android: { channelId: 'other' } }, later);
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+    fakes().eventBus.emitted.length = 0;
+    await fakes().keyValueStore.setItem('@cached_check_last_notification_id', 'remembered');
+    await fakes().keyValueStore.setItem('@cached_check_last_notification_date', JSON.stringify(local(6, 10, 9)));
+
+    await CheckInManagement.getInstance().clearScheduledLocalNotifications();
+
+    expect([...notifications.scheduled.keys()]).toEqual(['weather']);
+    expect(fakes().keyValueStore.values.has('@cached_check_last_notification_id')).toBe(false);
+    expect(fakes().keyValueStore.values.has('@cached_check_last_notification_date')).toBe(false);
+    expect(fakes().eventBus.emitted.map((e) => e.name)).toEqual(['@updated_check_in_reminder']);
+  });
+
+  test('without a remembered notification it emits nothing', async () => {
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+    fakes().eventBus.emitted.length = 0;
+    await CheckInManagement.getInstance().clearScheduledLocalNotifications();
+    expect(fakes().notifications.scheduled.size).toBe(0);
+    expect(fakes().eventBus.emitted).toEqual([]);
+  });
+
+  test('removing the account removes its reminders and emits no profile update', async () => {
+    await fakes().keyValueStore.setItem('@cached_check_inprofile', JSON.stringify(account(profile())));
+    await fakes().keyValueStore.setItem('@cached_check_last_notification_date', JSON.stringify(local(6, 10, 9)));
+    const checkIn = CheckInManagement.getInstance();
+    expect(await checkIn.getLastScheduledNotificationFireDate()).toEqual(local(6, 10, 9));
+    await rebuildAt(local(6, 10, 13, 30), null);
+    fakes().eventBus.emitted.length = 0;
+
+    await checkIn.removeCachedCheckInProfile();
+
+    expect(fakes().keyValueStore.values.size).toBe(0);
+    expect(fakes().notifications.scheduled.size).toBe(0);
+    expect(await checkIn.getLastScheduledNotificationFireDate()).toBeNull();
+    expect(fakes().eventBus.emitted).toEqual([]);
+  });
+});
