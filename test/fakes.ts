@@ -29,6 +29,7 @@ import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
 import { FakeTextToSpeech } from '../src/platform/speech/fake';
 import { RecordingToasts } from '../src/platform/toasts/fake';
+import { FakeVibration } from '../src/platform/vibration/fake';
 import { fakeWebViewKit } from '../src/platform/webView/fake';
 
 declare const __nodeFetch: Parameters<typeof createFetchHttpClient>[0];
@@ -65,6 +66,7 @@ function createFakes() {
     soundPlayer: new FakeSoundPlayer(),
     speech: new FakeTextToSpeech(),
     toasts: new RecordingToasts(),
+    vibration: new FakeVibration(),
     webView: fakeWebViewKit,
   } satisfies Ports;
 }

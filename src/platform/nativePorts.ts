@@ -28,6 +28,7 @@ import { keychainSecureStore } from './secureStore/adapter';
 import { expoSoundPlayer } from './soundPlayer/adapter';
 import { expoTextToSpeech } from './speech/adapter';
 import { libraryToasts } from './toasts/adapter';
+import { nativeVibration } from './vibration/adapter';
 import { nativeWebViewKit } from './webView/adapter';
 
 /** Installs the adapters over the phone's libraries. Called first thing at start-up. */
@@ -62,6 +63,7 @@ export function installNativePorts(): void {
     soundPlayer: expoSoundPlayer,
     speech: expoTextToSpeech,
     toasts: libraryToasts,
+    vibration: nativeVibration,
     webView: nativeWebViewKit,
   });
 }

@@ -23,6 +23,7 @@ import type { SecureStore } from './secureStore';
 import type { SoundPlayer } from './soundPlayer';
 import type { TextToSpeech } from './speech';
 import type { Toasts } from './toasts';
+import type { Vibration } from './vibration';
 import type { WebViewKit } from './webView';
 
 /** Every platform kind the app reaches, one port each. */
@@ -54,6 +55,7 @@ export interface Ports {
   soundPlayer: SoundPlayer;
   speech: TextToSpeech;
   toasts: Toasts;
+  vibration: Vibration;
   webView: WebViewKit;
 }
 
