@@ -8,6 +8,7 @@ import { FakeContextBridge } from '../src/platform/contextBridge/fake';
 import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
 import { FakeDeviceFacts } from '../src/platform/deviceFacts/fake';
 import { FakeDialogs } from '../src/platform/dialogs/fake';
+import { FakeEncryption } from '../src/platform/encryption/fake';
 import { RecordingEventBus } from '../src/platform/eventBus/fake';
 import { FakeFontLoader } from '../src/platform/fonts/fake';
 import { FakeForegroundServiceHost } from '../src/platform/foregroundServiceHost/fake';
@@ -49,6 +50,7 @@ function createFakes() {
     developmentSupport: new FakeDevelopmentSupport(),
     deviceFacts: new FakeDeviceFacts(),
     dialogs: new FakeDialogs(),
+    encryption: new FakeEncryption(),
     eventBus: new RecordingEventBus(),
     fonts: new FakeFontLoader(),
     foregroundServiceHost: new FakeForegroundServiceHost(),

@@ -7,6 +7,7 @@ import { nativeContextBridge } from './contextBridge/adapter';
 import { nativeDevelopmentSupport } from './developmentSupport/adapter';
 import { nativeDeviceFacts } from './deviceFacts/adapter';
 import { nativeDialogs } from './dialogs/adapter';
+import { nativeEncryption } from './encryption/adapter';
 import { createEventBus } from './eventBus';
 import { expoFontLoader } from './fonts/adapter';
 import { notificationForegroundServiceHost } from './foregroundServiceHost/adapter';
@@ -45,6 +46,7 @@ export function installNativePorts(): void {
     developmentSupport: nativeDevelopmentSupport,
     deviceFacts: nativeDeviceFacts,
     dialogs: nativeDialogs,
+    encryption: nativeEncryption,
     eventBus: createEventBus((name, error) =>
       consoleLogger.error(`Listener of ${name} failed:`, error),
     ),

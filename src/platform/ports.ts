@@ -7,6 +7,7 @@ import type { ContextBridge } from './contextBridge';
 import type { DevelopmentSupport } from './developmentSupport';
 import type { DeviceFacts } from './deviceFacts';
 import type { Dialogs } from './dialogs';
+import type { Encryption } from './encryption';
 import type { EventBus } from './eventBus';
 import type { FontLoader } from './fonts';
 import type { ForegroundServiceHost } from './foregroundServiceHost';
@@ -39,6 +40,7 @@ export interface Ports {
   developmentSupport: DevelopmentSupport;
   deviceFacts: DeviceFacts;
   dialogs: Dialogs;
+  encryption: Encryption;
   eventBus: EventBus;
   fonts: FontLoader;
   foregroundServiceHost: ForegroundServiceHost;
