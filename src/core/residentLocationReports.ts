@@ -4,7 +4,6 @@ import { failureMessage } from '../alerting/managementServer/errors';
 import type { AlertPushPayload, ZulUserDetails } from '../alerting/types';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { residentSettings } from '../config/residentSettings';
-import { settleWithin } from '../platform/location/timeLimit';
 import {
   VLMLocationPermission,
   VLMLocationService,
@@ -12,6 +11,7 @@ import {
 } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
+import { settleWithin } from '../platform/timeLimit';
 import { LocalizedInterfaceStrings } from '../strings/LocalizedInterfaceStrings';
 
 import type { AppContextHolder } from './appContext/AppContextStore';

@@ -12,7 +12,6 @@ import {
   type WireServerRecord,
 } from '../alertServerTransport';
 import type { EventSubscription } from '../eventBus';
-import { asError } from '../location/timeLimit';
 import {
   GEO_LOCATION_UPDATED,
   VLMLocationService,
@@ -20,6 +19,7 @@ import {
 } from '../location/VLMLocationService';
 import { port } from '../ports';
 import { FCM_TOKEN_UPDATED, VLMPushManager } from '../push/VLMPushManager';
+import { asError } from '../timeLimit';
 
 import { readAlertPushFields, verifiedInlineAlert, type AlertPushFields } from './alertPayload';
 import {

@@ -1,8 +1,7 @@
 import { locationSettings } from '../../config/locationSettings';
 import type { DevicePosition, LocationAccess, PositionWatch } from '../locationProvider';
 import { port } from '../ports';
-
-import { asError, settleWithin } from './timeLimit';
+import { asError, settleWithin } from '../timeLimit';
 
 /** The location permission; `unknown` is the value held before the first check. */
 export enum VLMLocationPermission {

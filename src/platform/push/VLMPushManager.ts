@@ -1,7 +1,7 @@
 import { pushSettings } from '../../config/pushSettings';
-import { asError, settleWithin } from '../location/timeLimit';
 import { port } from '../ports';
 import type { PushAuthorization, ReceivedPushMessage } from '../pushMessaging';
+import { asError, settleWithin } from '../timeLimit';
 
 export type { ReceivedPushMessage } from '../pushMessaging';
 
