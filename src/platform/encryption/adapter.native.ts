@@ -1,30 +1,13 @@
-import { NativeModules } from 'react-native';
+import { getRandomBytes } from 'expo-crypto';
 
-import { EncryptionUnavailableError, type Encryption } from './index';
+import { encryptionSettings } from '../../config/encryptionSettings';
 
-type NativeCipherCall = (key: string, text: string) => Promise<unknown>;
+import { createAesGcmEncryption } from './aesGcm';
 
-interface NativeEncryptionModule {
-  encrypt?: NativeCipherCall;
-  decrypt?: NativeCipherCall;
-}
+import type { Encryption } from './index';
 
-function nativeModule(): NativeEncryptionModule {
-  return (NativeModules.Encryption as NativeEncryptionModule | undefined) ?? {};
-}
-
-async function call(name: keyof NativeEncryptionModule, key: string, text: string): Promise<string> {
-  const method = nativeModule()[name];
-  if (typeof method !== 'function') throw new EncryptionUnavailableError();
-  const result = await method(key, text);
-  if (typeof result !== 'string') {
-    throw new Error(`The encryption module gave no text from ${name}.`);
-  }
-  return result;
-}
-
-/** Over `NativeModules.Encryption`; a build without it rejects rather than sending plain text. */
-export const nativeEncryption: Encryption = {
-  encrypt: (key, text) => call('encrypt', key, text),
-  decrypt: (key, text) => call('decrypt', key, text),
-};
+/** The cipher in TypeScript, with nonces from the platform's secure random source. */
+export const nativeEncryption: Encryption = createAesGcmEncryption({
+  randomBytes: getRandomBytes,
+  suite: () => encryptionSettings().cipherSuite,
+});
