@@ -1,3 +1,4 @@
+import { createParentRegistry } from '../../core/navigation/parentRegistry';
 import type { AlertServerInfo } from '../../platform/alertServers/types';
 
 /** What the login popup calls on the subscription screen that opened it. */
@@ -13,18 +14,12 @@ export interface AddServerPopupParams {
   isAddingNewServer?: boolean;
 }
 
-const parents = new Map<string, AddServerParent>();
+const parents = createParentRegistry<AddServerParent>();
 
 /** Makes a mounted screen reachable by its route key; the returned function undoes it. */
-export function registerAddServerParent(key: string, parent: AddServerParent): () => void {
-  parents.set(key, parent);
-  return () => {
-    if (parents.get(key) === parent) parents.delete(key);
-  };
-}
+export const registerAddServerParent = parents.register;
 
 /** Tells the opening screen, when it is still there, that the subscriptions changed. */
 export async function notifyAddServerParent(key: string | undefined): Promise<void> {
-  const parent = key === undefined ? undefined : parents.get(key);
-  await parent?.comingBackFromAddServer();
+  await parents.find(key)?.comingBackFromAddServer();
 }
