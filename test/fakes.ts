@@ -27,6 +27,8 @@ import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
+import { FakeSmsComposer } from '../src/platform/sms/fake';
+import { NodeSocketPort } from '../src/platform/socket/testing/nodeSocket';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
 import { FakeTextToSpeech } from '../src/platform/speech/fake';
 import { RecordingToasts } from '../src/platform/toasts/fake';
@@ -65,6 +67,9 @@ function createFakes() {
     pushMessaging: new FakePushMessaging(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
+    smsComposer: new FakeSmsComposer(),
+    // Sockets are real: node:net and node:tls against loopback servers.
+    socket: new NodeSocketPort(),
     soundPlayer: new FakeSoundPlayer(),
     speech: new FakeTextToSpeech(),
     toasts: new RecordingToasts(),

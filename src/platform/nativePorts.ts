@@ -26,6 +26,8 @@ import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
+import { expoSmsComposer } from './sms/adapter';
+import { tcpSocketPort } from './socket/adapter';
 import { expoSoundPlayer } from './soundPlayer/adapter';
 import { expoTextToSpeech } from './speech/adapter';
 import { libraryToasts } from './toasts/adapter';
@@ -62,6 +64,8 @@ export function installNativePorts(): void {
     pushMessaging: firebasePushMessaging,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
+    smsComposer: expoSmsComposer,
+    socket: tcpSocketPort,
     soundPlayer: expoSoundPlayer,
     speech: expoTextToSpeech,
     toasts: libraryToasts,

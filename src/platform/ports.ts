@@ -21,6 +21,8 @@ import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
+import type { SmsComposer } from './sms';
+import type { SocketPort } from './socket';
 import type { SoundPlayer } from './soundPlayer';
 import type { TextToSpeech } from './speech';
 import type { Toasts } from './toasts';
@@ -54,6 +56,8 @@ export interface Ports {
   pushMessaging: PushMessaging;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
+  smsComposer: SmsComposer;
+  socket: SocketPort;
   soundPlayer: SoundPlayer;
   speech: TextToSpeech;
   toasts: Toasts;
