@@ -32,18 +32,15 @@ export async function sendEmailToProfileContacts(
   fix: LocationFix | null | undefined,
   fixDate: Date | null | undefined,
 ): Promise<void> {
-  await sendPartEmail(
-    record,
-    'profile',
-    () => {
-      const addresses = (profile?.emailAddresses ?? []).filter(isAddress);
-      if (addresses.length === 0) {
-        port('logger').warn('No profile email addresses, skipping profile email.');
-      }
-      return addresses;
-    },
-    { profile, userInfo, requestType, fix, fixDate },
-  );
+  const addresses = listOf(profile?.emailAddresses).filter(isAddress);
+  await sendPartEmail(record, 'profile', addresses, {
+    skipped: 'No profile email addresses, skipping profile email.',
+    profile,
+    userInfo,
+    requestType,
+    fix,
+    fixDate,
+  });
 }
 
 /** E-mails the user's contacts that have an address, as `sendEmailToProfileContacts` does. */
@@ -55,19 +52,22 @@ export async function sendEmailToUserContacts(
   fix: LocationFix | null | undefined,
   fixDate: Date | null | undefined,
 ): Promise<void> {
-  await sendPartEmail(
-    record,
-    'userContacts',
-    () => {
-      const addresses = (userInfo?.contacts ?? []).map((c) => c?.email).filter(isAddress);
-      if (addresses.length === 0) port('logger').warn('No user contacts with emails, skipping');
-      return addresses;
-    },
-    { profile, userInfo, requestType, fix, fixDate },
-  );
+  const addresses = listOf(userInfo?.contacts)
+    .map((contact) => contact?.email)
+    .filter(isAddress);
+  await sendPartEmail(record, 'userContacts', addresses, {
+    skipped: 'No user contacts with emails, skipping',
+    profile,
+    userInfo,
+    requestType,
+    fix,
+    fixDate,
+  });
 }
 
 interface EmailRequest {
+  /** The warning logged when there is nobody to e-mail. */
+  skipped: string;
   profile: PanicProfile;
   userInfo: PanicUserInfo;
   requestType: PanicRequestType;
@@ -78,20 +78,20 @@ interface EmailRequest {
 async function sendPartEmail(
   record: PanicRequestProgress,
   part: EmailPart,
-  recipientsOf: () => string[],
+  recipients: string[],
   request: EmailRequest,
 ): Promise<void> {
   const [resultField, errorField] = RESULT_FIELDS[part];
   record[resultField] = VLMRequestStatus.in_progress;
+  if (recipients.length === 0) {
+    port('logger').warn(request.skipped);
+    record[resultField] = VLMRequestStatus.not_required;
+    return;
+  }
   try {
-    const recipients = recipientsOf();
-    if (recipients.length === 0) {
-      record[resultField] = VLMRequestStatus.not_required;
-      return;
-    }
     const { profile, userInfo, requestType, fix, fixDate } = request;
     const htmlBody = getEmailMessageHTMLBody(userInfo, fix, fixDate, requestType !== 'ok');
-    const servers = [...(profile?.emailServers ?? []), ...backupEmailServers()];
+    const servers = [...listOf(profile?.emailServers), ...backupEmailServers()];
     await retrySendingEmail(
       servers,
       recipients.join(','),
@@ -103,6 +103,10 @@ async function sendPartEmail(
     record[errorField] = asError(error, 'The e-mail could not be sent.').message;
     record[resultField] = VLMRequestStatus.failed;
   }
+}
+
+function listOf<T>(list: T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list : [];
 }
 
 function isAddress(address: unknown): address is string {

@@ -47,9 +47,9 @@ function connect(
     const socket: LibrarySocket = options.tls
       ? TcpSocket.connectTLS(target, onOpen)
       : TcpSocket.createConnection(target, onOpen);
-    socket.on('data', (data) => {
-      if (opened && !closed) listeners.onData(toBytes(data));
-    });
+    // Bytes go on at once, also while the peer is being checked: the reader only keeps them,
+    // and nothing is sent before the connection is handed over.
+    socket.on('data', (data) => listeners.onData(toBytes(data)));
     socket.on('error', (error) => end(asError(error)));
     socket.on('close', () => end(null));
   });
