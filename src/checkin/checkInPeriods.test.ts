@@ -1,14 +1,14 @@
 import { fakes } from '../../test/fakes';
 
 import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
-import type { CheckInProfile } from './contracts';
+import type { ProfileLike } from './checkInPeriods';
 
 /** Local wall-clock time in the test time zone (Europe/Ljubljana). */
 function local(month: number, day: number, hour: number, minute = 0): Date {
   return new Date(2026, month - 1, day, hour, minute, 0, 0);
 }
 
-function profile(fields: Partial<CheckInProfile> = {}): CheckInProfile {
+function profile(fields: ProfileLike = {}): ProfileLike {
   return { profileUUID: 'p-1', name: 'Day shift', startTime: 8, endTime: 20, checkInPeriod: 4, ...fields };
 }
 

@@ -1,7 +1,9 @@
+import { checkInAccount, checkInProfile } from '../../test/checkInFixtures';
 import { fakes } from '../../test/fakes';
 
 import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
-import type { CheckInProfile, CheckInServerInfo } from './contracts';
+import type { CheckInProfile, CheckInServerInfo } from './records';
+import { writeStoredAccount } from './storedAccount';
 
 /** Local wall-clock time in the test time zone (Europe/Ljubljana). */
 function local(month: number, day: number, hour: number, minute = 0, second = 0): Date {
@@ -9,20 +11,11 @@ function local(month: number, day: number, hour: number, minute = 0, second = 0)
 }
 
 function profile(fields: Partial<CheckInProfile> = {}): CheckInProfile {
-  return {
-    profileUUID: 'p-1',
-    name: 'Day shift',
-    startTime: 8,
-    endTime: 20,
-    checkInPeriod: 4,
-    initreminder: 1,
-    reminder: 2,
-    ...fields,
-  };
+  return checkInProfile(fields);
 }
 
 function account(...profiles: CheckInProfile[]): CheckInServerInfo {
-  return { profiles };
+  return checkInAccount({ profiles });
 }
 
 /** The scheduled check-in reminders, by id, as local times. */
@@ -39,8 +32,10 @@ function scheduled(id: string) {
   return entry;
 }
 
+/** Rebuilds at the given time; a given account is stored first, as reminders follow the stored one. */
 async function rebuildAt(now: Date, given: CheckInServerInfo | null): Promise<void> {
   fakes().clock.set(now.getTime());
+  if (given) await writeStoredAccount(given);
   await CheckInManagement.getInstance().updateScheduledLocalNotificationsForProfile(given);
 }
 
@@ -72,15 +67,15 @@ describe('rebuilding the reminders', () => {
         pressActionId: 'default',
         smallIcon: 'ic_small_notification_circle',
         largeIcon: 'ic_launcher_round',
-        showChronometer: true,
-        chronometerDirection: 'down',
-        timestamp: local(6, 10, 16).getTime(),
-        timeoutAfterMs: 150 * 60 * 1000,
+        // Shown from 15:00:01 until the interval closes at 16:00, on every day it repeats.
+        timeoutAfterMs: 60 * 60 * 1000 - 1000,
       },
       ios: { categoryId: 'check_in_reminder_category' },
     });
-    // The first interval is over, so its chronometer counts towards tomorrow's end.
-    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(6, 11, 12).getTime());
+    // A daily repeat carries no countdown towards a fixed time, which would be past tomorrow.
+    expect(scheduled(final(12)).notification.android).not.toHaveProperty('showChronometer');
+    expect(scheduled(final(12)).notification.android).not.toHaveProperty('timestamp');
+    expect(scheduled(initial(8)).notification.android?.timeoutAfterMs).toBe(3 * 60 * 60 * 1000 - 1000);
     expect(fakes().notifications.channels.get('checkin')).toEqual({
       id: 'checkin',
       name: 'Check In Reminders',
@@ -99,7 +94,7 @@ describe('rebuilding the reminders', () => {
       await rebuildAt(local(6, 10, 13, 30), account(profile({ lastCheckIn: local(6, 10, 12, 10) })));
 
       expect(scheduledTimes()[final(12)]).toBe(local(6, 11, 15, 0, 1).toString());
-      expect(scheduled(final(12)).notification.android?.timestamp).toBe(local(6, 11, 16).getTime());
+      expect(scheduled(final(12)).notification.android?.timeoutAfterMs).toBe(60 * 60 * 1000 - 1000);
       expect(scheduledTimes()[initial(16)]).toBe(local(6, 10, 17, 0, 1).toString());
       expect(Object.keys(scheduledTimes())).toHaveLength(6);
     },
@@ -108,7 +103,7 @@ describe('rebuilding the reminders', () => {
   test('keeps wall-clock reminder times across the spring change', async () => {
     await rebuildAt(local(3, 28, 13, 30), account(profile()));
     expect(scheduledTimes()[initial(8)]).toBe(local(3, 29, 9, 0, 1).toString());
-    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(3, 29, 12).getTime());
+    expect(scheduled(initial(8)).notification.android?.timeoutAfterMs).toBe(3 * 60 * 60 * 1000 - 1000);
   });
 
   test.each([
