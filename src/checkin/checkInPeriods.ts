@@ -53,10 +53,12 @@ export function intervalStartHours(schedule: CheckInSchedule): number[] {
 
 /**
  * The local wall-clock time on the day of `day` at `hour`:00:00.000; an hour of 24 or
- * more lands on a following day. Wall-clock, so a daylight-saving day keeps its hours.
+ * more lands on a following day, and a fraction of an hour counts as its minutes.
+ * Wall-clock, so a daylight-saving day keeps its hours.
  */
 export function atHour(day: Date, hour: number, second = 0): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0, second, 0);
+  const sinceMidnightMs = Math.round(hour * MILLISECONDS_PER_HOUR);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, second, sinceMidnightMs);
 }
 
 /** The same local wall-clock time one calendar day later (not always 24 hours). */

@@ -1,5 +1,6 @@
 import { checkInAccount, checkInProfile } from '../../test/checkInFixtures';
 import { fakes } from '../../test/fakes';
+import { resetSettingsCaches } from '../config/defineSettings';
 
 import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
 import type { CheckInProfile, CheckInServerInfo } from './records';
@@ -224,5 +225,68 @@ describe('clearing the reminders', () => {
     expect(fakes().notifications.scheduled.size).toBe(0);
     expect(await checkIn.getLastScheduledNotificationFireDate()).toBeNull();
     expect(fakes().eventBus.emitted).toEqual([]);
+  });
+});
+
+describe('rebuilds that overlap a removal', () => {
+  test.each([
+    ['a removal, then a rebuild for the account in hand', 'remove-first'],
+    ['a rebuild, then a removal while it runs', 'rebuild-first'],
+  ])('%s leave no reminder', async (_case, order) => {
+    fakes().clock.set(local(6, 10, 13, 30).getTime());
+    const stored = account(profile());
+    await writeStoredAccount(stored);
+    const checkIn = CheckInManagement.getInstance();
+
+    const work =
+      order === 'remove-first'
+        ? [checkIn.removeCachedCheckInProfile(), checkIn.updateScheduledLocalNotificationsForProfile(stored)]
+        : [checkIn.updateScheduledLocalNotificationsForProfile(stored), checkIn.removeCachedCheckInProfile()];
+    await Promise.all(work);
+
+    expect(scheduledTimes()).toEqual({});
+    expect(fakes().keyValueStore.values.has('@cached_check_inprofile')).toBe(false);
+  });
+
+  test('a return to the foreground during a removal schedules nothing for the removed account', async () => {
+    fakes().clock.set(local(6, 10, 13, 30).getTime());
+    await writeStoredAccount(account(profile()));
+    const checkIn = CheckInManagement.getInstance();
+    const removal = checkIn.removeCachedCheckInProfile();
+    fakes().appLifecycle.changeState('active');
+    await removal;
+    // The rebuild the state change asked for runs after the removal, under the same lock.
+    await checkIn.updateScheduledLocalNotificationsForProfile();
+    expect(scheduledTimes()).toEqual({});
+  });
+});
+
+describe('the platform limit', () => {
+  test('keeps the nearest reminders up to the limit, counting other pending notifications, and warns', async () => {
+    fakes().deviceFacts.settings.os = 'ios';
+    fakes().appConfig.values = { settings: { pendingNotificationLimitIos: 5 } };
+    resetSettingsCaches();
+    const notifications = fakes().notifications;
+    await notifications.scheduleNotification({ id: 'weather' }, { timestamp: local(6, 12, 9).getTime() });
+
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+
+    // Four places are left beside the other notification; the nearest four are today's.
+    expect(scheduledTimes()).toEqual({
+      [final(12)]: local(6, 10, 15, 0, 1).toString(),
+      [initial(16)]: local(6, 10, 17, 0, 1).toString(),
+      [final(16)]: local(6, 10, 19, 0, 1).toString(),
+      [initial(8)]: local(6, 11, 9, 0, 1).toString(),
+    });
+    expect(fakes().logger.texts('warn')).toContain(
+      'Scheduling the nearest 4 of 6 check-in reminders: the platform keeps no more',
+    );
+  });
+
+  test('the period floor bounds the reminders of a day', async () => {
+    await rebuildAt(local(6, 10, 13, 30), account(profile({ checkInPeriod: 0.01, initreminder: 0, reminder: 0.5 })));
+    // One-hour intervals from 8 to 20, two reminders each; half an hour is 30 minutes.
+    expect(Object.keys(scheduledTimes())).toHaveLength(24);
+    expect(scheduledTimes()[final(15)]).toBe(local(6, 10, 15, 30, 1).toString());
   });
 });
