@@ -558,8 +558,15 @@ describe('logout and account removal', () => {
   });
 });
 
-test('the first instance listens for token changes once', () => {
+test('the first instance installs its four listeners once', async () => {
+  await storedAccount();
   service();
   service();
-  expect(port('eventBus').listenerCount('@fcm_token_updated')).toBe(1);
+  for (const event of ['@fcm_token_updated', '@notifee_on_background_event', '@notifee_on_foreground_event']) {
+    expect(port('eventBus').listenerCount(event)).toBe(1);
+  }
+  fakes().appLifecycle.changeState('background');
+  await service().updateScheduledLocalNotificationsForProfile();
+  // One rebuild for the state change, one asked for here.
+  expect(fakes().eventBus.namesEmitted()).toEqual(['@updated_check_in_reminder', '@updated_check_in_reminder']);
 });
