@@ -50,6 +50,7 @@ import {
   VLMCheckInAddressLabel,
   VLMCheckInAddressType,
   VLMCheckInEventType,
+  isSameCheckInAccount,
   type CheckInAddress,
   type CheckInProfile,
   type CheckInQuestion,
@@ -72,13 +73,6 @@ const TOKEN_UPDATE_FAILURE =
 
 function answersOf(questions: readonly CheckInQuestion[] | null | undefined): CheckInAnswerField[] {
   return (questions ?? []).map((question) => ({ id: question.id, answer: question.usersAnswer }));
-}
-
-function sameAccount(a: CheckInServerInfo, b: CheckInServerInfo): boolean {
-  return (
-    String(a.username).toLowerCase() === String(b.username).toLowerCase() &&
-    String(a.serverAddress).toLowerCase() === String(b.serverAddress).toLowerCase()
-  );
 }
 
 /** An account that cannot sign a request: its record lost its user name or key. */
@@ -519,7 +513,7 @@ export class CheckInManagement {
     const given = account.profiles?.find((entry) => entry.profileUUID === profileUUID);
     if (given) given.lastCheckIn = checkedInAt;
     const stored = await this.getCachedCheckInProfile();
-    if (!stored || !sameAccount(stored, account)) {
+    if (!stored || !isSameCheckInAccount(stored, account)) {
       port('logger').warn(
         'The check-in was sent, but its account is no longer stored on this device',
       );

@@ -15,7 +15,7 @@ import {
   sameTimeTomorrow,
   scheduleOf,
 } from './checkInPeriods';
-import type { CheckInProfile, CheckInServerInfo } from './records';
+import { isSameCheckInAccount, type CheckInProfile, type CheckInServerInfo } from './records';
 
 export const CHECK_IN_CHANNEL: NotificationChannel = {
   id: 'checkin',
@@ -215,12 +215,6 @@ function withinLimit(planned: PlannedReminder[], room: number): PlannedReminder[
   return kept;
 }
 
-function sameAccount(a: CheckInServerInfo, b: CheckInServerInfo): boolean {
-  const identity = (account: CheckInServerInfo) =>
-    `${String(account.username ?? '').toLowerCase()}@${String(account.serverAddress ?? '').toLowerCase()}`;
-  return identity(a) === identity(b);
-}
-
 /**
  * Rebuilds every check-in reminder from scratch. The old reminders are cancelled first
  * and awaited, so the cancellation cannot remove reminders this rebuild has just
@@ -237,7 +231,7 @@ export async function rebuildCheckInReminders(
   const otherPending = await cancelCheckInReminders();
   const stored = await readStoredAccount();
   if (!stored) return;
-  const target = account && sameAccount(account, stored) ? account : stored;
+  const target = account && isSameCheckInAccount(account, stored) ? account : stored;
 
   await ensureReminderCategory();
   const notifications = port('notifications');

@@ -129,3 +129,10 @@ export interface DiscoveredServerInfo {
   serverAddress: string;
   minpasswordlength: number;
 }
+
+/** Whether two records are the same account: the same user name on the same server, without case. */
+export function isSameCheckInAccount(a: CheckInServerInfo, b: CheckInServerInfo): boolean {
+  const identity = (account: CheckInServerInfo) =>
+    `${String(account.username ?? '').toLowerCase()}@${String(account.serverAddress ?? '').toLowerCase()}`;
+  return identity(a) === identity(b);
+}
