@@ -25,6 +25,7 @@ import {
 import { FakeLocalNotifications } from '../src/platform/notifications/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
+import { FakeRandomIds } from '../src/platform/randomIds/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSmsComposer } from '../src/platform/sms/fake';
@@ -65,6 +66,7 @@ function createFakes() {
     maps: fakeMapsKit,
     notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
+    randomIds: new FakeRandomIds(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     smsComposer: new FakeSmsComposer(),

@@ -1,21 +1,13 @@
+import { checkInProfile } from '../../test/checkInFixtures';
 import { fakes } from '../../test/fakes';
 import type { NotificationEvent } from '../platform/notifications';
 import { port } from '../platform/ports';
 
 import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
-import type { CheckInProfile } from './contracts';
 
 const REMINDER_ID = '_final_check_in_reminder_period_p-1_12';
 
-const profile: CheckInProfile = {
-  profileUUID: 'p-1',
-  name: 'Day shift',
-  startTime: 8,
-  endTime: 20,
-  checkInPeriod: 4,
-  initreminder: 1,
-  reminder: 2,
-};
+const profile = checkInProfile();
 
 function reminderEvent(type: NotificationEvent['type'], data: Record<string, unknown> = { profileUUID: 'p-1' }) {
   return {

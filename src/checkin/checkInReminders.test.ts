@@ -1,7 +1,10 @@
+import { checkInAccount, checkInProfile } from '../../test/checkInFixtures';
 import { fakes } from '../../test/fakes';
+import { resetSettingsCaches } from '../config/defineSettings';
 
 import { CheckInManagement, resetCheckInManagementForTests } from './CheckInManagement';
-import type { CheckInProfile, CheckInServerInfo } from './contracts';
+import type { CheckInProfile, CheckInServerInfo } from './records';
+import { writeStoredAccount } from './storedAccount';
 
 /** Local wall-clock time in the test time zone (Europe/Ljubljana). */
 function local(month: number, day: number, hour: number, minute = 0, second = 0): Date {
@@ -9,20 +12,11 @@ function local(month: number, day: number, hour: number, minute = 0, second = 0)
 }
 
 function profile(fields: Partial<CheckInProfile> = {}): CheckInProfile {
-  return {
-    profileUUID: 'p-1',
-    name: 'Day shift',
-    startTime: 8,
-    endTime: 20,
-    checkInPeriod: 4,
-    initreminder: 1,
-    reminder: 2,
-    ...fields,
-  };
+  return checkInProfile(fields);
 }
 
 function account(...profiles: CheckInProfile[]): CheckInServerInfo {
-  return { profiles };
+  return checkInAccount({ profiles });
 }
 
 /** The scheduled check-in reminders, by id, as local times. */
@@ -39,8 +33,10 @@ function scheduled(id: string) {
   return entry;
 }
 
+/** Rebuilds at the given time; a given account is stored first, as reminders follow the stored one. */
 async function rebuildAt(now: Date, given: CheckInServerInfo | null): Promise<void> {
   fakes().clock.set(now.getTime());
+  if (given) await writeStoredAccount(given);
   await CheckInManagement.getInstance().updateScheduledLocalNotificationsForProfile(given);
 }
 
@@ -72,15 +68,15 @@ describe('rebuilding the reminders', () => {
         pressActionId: 'default',
         smallIcon: 'ic_small_notification_circle',
         largeIcon: 'ic_launcher_round',
-        showChronometer: true,
-        chronometerDirection: 'down',
-        timestamp: local(6, 10, 16).getTime(),
-        timeoutAfterMs: 150 * 60 * 1000,
+        // Shown from 15:00:01 until the interval closes at 16:00, on every day it repeats.
+        timeoutAfterMs: 60 * 60 * 1000 - 1000,
       },
       ios: { categoryId: 'check_in_reminder_category' },
     });
-    // The first interval is over, so its chronometer counts towards tomorrow's end.
-    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(6, 11, 12).getTime());
+    // A daily repeat carries no countdown towards a fixed time, which would be past tomorrow.
+    expect(scheduled(final(12)).notification.android).not.toHaveProperty('showChronometer');
+    expect(scheduled(final(12)).notification.android).not.toHaveProperty('timestamp');
+    expect(scheduled(initial(8)).notification.android?.timeoutAfterMs).toBe(3 * 60 * 60 * 1000 - 1000);
     expect(fakes().notifications.channels.get('checkin')).toEqual({
       id: 'checkin',
       name: 'Check In Reminders',
@@ -99,7 +95,7 @@ describe('rebuilding the reminders', () => {
       await rebuildAt(local(6, 10, 13, 30), account(profile({ lastCheckIn: local(6, 10, 12, 10) })));
 
       expect(scheduledTimes()[final(12)]).toBe(local(6, 11, 15, 0, 1).toString());
-      expect(scheduled(final(12)).notification.android?.timestamp).toBe(local(6, 11, 16).getTime());
+      expect(scheduled(final(12)).notification.android?.timeoutAfterMs).toBe(60 * 60 * 1000 - 1000);
       expect(scheduledTimes()[initial(16)]).toBe(local(6, 10, 17, 0, 1).toString());
       expect(Object.keys(scheduledTimes())).toHaveLength(6);
     },
@@ -108,7 +104,7 @@ describe('rebuilding the reminders', () => {
   test('keeps wall-clock reminder times across the spring change', async () => {
     await rebuildAt(local(3, 28, 13, 30), account(profile()));
     expect(scheduledTimes()[initial(8)]).toBe(local(3, 29, 9, 0, 1).toString());
-    expect(scheduled(initial(8)).notification.android?.timestamp).toBe(local(3, 29, 12).getTime());
+    expect(scheduled(initial(8)).notification.android?.timeoutAfterMs).toBe(3 * 60 * 60 * 1000 - 1000);
   });
 
   test.each([
@@ -229,5 +225,68 @@ describe('clearing the reminders', () => {
     expect(fakes().notifications.scheduled.size).toBe(0);
     expect(await checkIn.getLastScheduledNotificationFireDate()).toBeNull();
     expect(fakes().eventBus.emitted).toEqual([]);
+  });
+});
+
+describe('rebuilds that overlap a removal', () => {
+  test.each([
+    ['a removal, then a rebuild for the account in hand', 'remove-first'],
+    ['a rebuild, then a removal while it runs', 'rebuild-first'],
+  ])('%s leave no reminder', async (_case, order) => {
+    fakes().clock.set(local(6, 10, 13, 30).getTime());
+    const stored = account(profile());
+    await writeStoredAccount(stored);
+    const checkIn = CheckInManagement.getInstance();
+
+    const work =
+      order === 'remove-first'
+        ? [checkIn.removeCachedCheckInProfile(), checkIn.updateScheduledLocalNotificationsForProfile(stored)]
+        : [checkIn.updateScheduledLocalNotificationsForProfile(stored), checkIn.removeCachedCheckInProfile()];
+    await Promise.all(work);
+
+    expect(scheduledTimes()).toEqual({});
+    expect(fakes().keyValueStore.values.has('@cached_check_inprofile')).toBe(false);
+  });
+
+  test('a return to the foreground during a removal schedules nothing for the removed account', async () => {
+    fakes().clock.set(local(6, 10, 13, 30).getTime());
+    await writeStoredAccount(account(profile()));
+    const checkIn = CheckInManagement.getInstance();
+    const removal = checkIn.removeCachedCheckInProfile();
+    fakes().appLifecycle.changeState('active');
+    await removal;
+    // The rebuild the state change asked for runs after the removal, under the same lock.
+    await checkIn.updateScheduledLocalNotificationsForProfile();
+    expect(scheduledTimes()).toEqual({});
+  });
+});
+
+describe('the platform limit', () => {
+  test('keeps the nearest reminders up to the limit, counting other pending notifications, and warns', async () => {
+    fakes().deviceFacts.settings.os = 'ios';
+    fakes().appConfig.values = { settings: { pendingNotificationLimitIos: 5 } };
+    resetSettingsCaches();
+    const notifications = fakes().notifications;
+    await notifications.scheduleNotification({ id: 'weather' }, { timestamp: local(6, 12, 9).getTime() });
+
+    await rebuildAt(local(6, 10, 13, 30), account(profile()));
+
+    // Four places are left beside the other notification; the nearest four are today's.
+    expect(scheduledTimes()).toEqual({
+      [final(12)]: local(6, 10, 15, 0, 1).toString(),
+      [initial(16)]: local(6, 10, 17, 0, 1).toString(),
+      [final(16)]: local(6, 10, 19, 0, 1).toString(),
+      [initial(8)]: local(6, 11, 9, 0, 1).toString(),
+    });
+    expect(fakes().logger.texts('warn')).toContain(
+      'Scheduling the nearest 4 of 6 check-in reminders: the platform keeps no more',
+    );
+  });
+
+  test('the period floor bounds the reminders of a day', async () => {
+    await rebuildAt(local(6, 10, 13, 30), account(profile({ checkInPeriod: 0.01, initreminder: 0, reminder: 0.5 })));
+    // One-hour intervals from 8 to 20, two reminders each; half an hour is 30 minutes.
+    expect(Object.keys(scheduledTimes())).toHaveLength(24);
+    expect(scheduledTimes()[final(15)]).toBe(local(6, 10, 15, 30, 1).toString());
   });
 });

@@ -1,3 +1,4 @@
+import { checkInSettings } from '../config/checkInSettings';
 import type {
   LocalNotification,
   NotificationCategory,
@@ -6,8 +7,15 @@ import type {
 } from '../platform/notifications';
 import { port } from '../platform/ports';
 
-import { atHour, lastCheckInOf, sameTimeTomorrow, scheduleOf } from './checkInPeriods';
-import type { CheckInProfile, CheckInServerInfo } from './contracts';
+import {
+  atHour,
+  intervalStartHours,
+  lastCheckInOf,
+  MILLISECONDS_PER_HOUR,
+  sameTimeTomorrow,
+  scheduleOf,
+} from './checkInPeriods';
+import { isSameCheckInAccount, type CheckInProfile, type CheckInServerInfo } from './records';
 
 export const CHECK_IN_CHANNEL: NotificationChannel = {
   id: 'checkin',
@@ -51,14 +59,32 @@ interface IntervalContext {
   profile: CheckInProfile;
   startHour: number;
   period: number;
-  end: Date;
   channelId: string;
-  now: Date;
 }
 
-function reminderNotification(context: IntervalContext, id: string): LocalNotification & { id: string } {
-  const { profile, startHour, period, end, channelId, now } = context;
+/**
+ * The time the reminder stays shown, counted from when it appears: from the reminder's
+ * time of day to its interval's end, the same on every daily repeat. None when the
+ * reminder falls at or after the end.
+ */
+function displayTimeout(period: number, offsetHours: number): number | undefined {
+  const shown = (period - offsetHours) * MILLISECONDS_PER_HOUR - 1000;
+  return shown > 0 ? shown : undefined;
+}
+
+/**
+ * One reminder. It repeats daily with the same content, so it carries no countdown
+ * towards a fixed time: that time would lie in the past from the second day on. The body
+ * names the closing time instead.
+ */
+function reminderNotification(
+  context: IntervalContext,
+  id: string,
+  offsetHours: number,
+): LocalNotification & { id: string } {
+  const { profile, startHour, period, channelId } = context;
   const closingHour = startHour + period - 1;
+  const timeoutAfterMs = displayTimeout(period, offsetHours);
   return {
     id,
     title: 'Check in soon',
@@ -69,10 +95,7 @@ function reminderNotification(context: IntervalContext, id: string): LocalNotifi
       pressActionId: 'default',
       smallIcon: 'ic_small_notification_circle',
       largeIcon: 'ic_launcher_round',
-      showChronometer: true,
-      chronometerDirection: 'down',
-      timestamp: end.getTime(),
-      timeoutAfterMs: end.getTime() - now.getTime(),
+      ...(timeoutAfterMs === undefined ? {} : { timeoutAfterMs }),
     },
     ios: { categoryId: CHECK_IN_REMINDER_CATEGORY.id },
   };
@@ -96,43 +119,53 @@ export function planProfileReminders(
   const finalOffset = hourOffset(profile.reminder);
   const planned: PlannedReminder[] = [];
 
-  for (let startHour = schedule.startTime; startHour < schedule.endTime; startHour += schedule.period) {
+  for (const startHour of intervalStartHours(schedule)) {
     const start = atHour(now, startHour);
-    let end = atHour(now, startHour + schedule.period);
+    const end = atHour(now, startHour + schedule.period);
     const checkedIn = lastCheckIn !== null && lastCheckIn >= start && lastCheckIn < end;
     const moved = end < now || checkedIn;
-    if (moved) end = sameTimeTomorrow(end);
     const answeredLater = moved && lastCheckIn !== null && lastCheckIn > start;
-    const context: IntervalContext = { profile, startHour, period: schedule.period, end, channelId, now };
+    const context: IntervalContext = { profile, startHour, period: schedule.period, channelId };
 
     const reminderAt = (offset: number): Date => {
       const today = atHour(now, startHour + offset, 1);
       return today <= now || answeredLater ? sameTimeTomorrow(today) : today;
     };
-    const suffix = `${profile.profileUUID}_${startHour}`;
+    const plan = (prefix: string, offset: number): void => {
+      planned.push({
+        notification: reminderNotification(
+          context,
+          `${prefix}${profile.profileUUID}_${startHour}`,
+          offset,
+        ),
+        trigger: { timestamp: reminderAt(offset).getTime(), repeatDaily: true },
+      });
+    };
 
     if (initialOffset !== null && isReminderEnabled(profile.initreminderEnabled)) {
-      planned.push({
-        notification: reminderNotification(context, INITIAL_REMINDER_ID_PREFIX + suffix),
-        trigger: { timestamp: reminderAt(initialOffset).getTime(), repeatDaily: true },
-      });
+      plan(INITIAL_REMINDER_ID_PREFIX, initialOffset);
     }
-    if (initialOffset !== null && finalOffset !== null && isReminderEnabled(profile.reminderEnabled)) {
-      planned.push({
-        notification: reminderNotification(context, FINAL_REMINDER_ID_PREFIX + suffix),
-        trigger: { timestamp: reminderAt(initialOffset + finalOffset).getTime(), repeatDaily: true },
-      });
+    if (
+      initialOffset !== null &&
+      finalOffset !== null &&
+      isReminderEnabled(profile.reminderEnabled)
+    ) {
+      plan(FINAL_REMINDER_ID_PREFIX, initialOffset + finalOffset);
     }
   }
   return planned;
 }
 
-/** Cancels the scheduled check-in reminders and leaves every other scheduled notification. */
-export async function cancelCheckInReminders(): Promise<void> {
+/**
+ * Cancels the scheduled check-in reminders and leaves every other scheduled notification;
+ * resolves to how many of those others are pending, which count against the platform's limit.
+ */
+export async function cancelCheckInReminders(): Promise<number> {
   const notifications = port('notifications');
   const scheduled = await notifications.getScheduledNotifications();
   const ids = scheduled.map((entry) => entry.notification.id).filter(isCheckInReminderId);
   if (ids.length > 0) await notifications.cancelScheduledNotifications(ids);
+  return scheduled.length - ids.length;
 }
 
 async function ensureReminderCategory(): Promise<void> {
@@ -156,25 +189,49 @@ function warnAboutUnplannableProfiles(profiles: CheckInProfile[]): void {
       hourOffset(profile.initreminder) !== null &&
       hourOffset(profile.reminder) !== null;
     if (!readable) {
-      port('logger').warn(`Check-in profile ${profile.profileUUID} has no usable reminder schedule`);
+      port('logger').warn(
+        `Check-in profile ${profile.profileUUID} has no usable reminder schedule`,
+      );
     }
   }
 }
 
+function pendingNotificationLimit(): number {
+  const settings = checkInSettings();
+  return port('deviceFacts').os === 'ios'
+    ? settings.pendingNotificationLimitIos
+    : settings.pendingNotificationLimitAndroid;
+}
+
+/** The nearest reminders first, as many as the platform keeps; the rest are warned about. */
+function withinLimit(planned: PlannedReminder[], room: number): PlannedReminder[] {
+  const nearestFirst = [...planned].sort((a, b) => a.trigger.timestamp - b.trigger.timestamp);
+  const kept = nearestFirst.slice(0, Math.max(room, 0));
+  if (kept.length < planned.length) {
+    port('logger').warn(
+      `Scheduling the nearest ${kept.length} of ${planned.length} check-in reminders: the platform keeps no more`,
+    );
+  }
+  return kept;
+}
+
 /**
- * Rebuilds every check-in reminder from scratch for the account (the stored one when none
- * is given). The old reminders are cancelled first and awaited, so the cancellation cannot
- * remove reminders this rebuild has just scheduled. A failure of the notification service
- * ends the rebuild with that failure and without the event.
+ * Rebuilds every check-in reminder from scratch. The old reminders are cancelled first
+ * and awaited, so the cancellation cannot remove reminders this rebuild has just
+ * scheduled. The stored account is read after that, so that a rebuild that waited while
+ * the account was removed schedules nothing: a given account is used only while it is
+ * the one stored. A failure of the notification service ends the rebuild with that
+ * failure and without the event. The caller runs it under the reminders' lock.
  */
 export async function rebuildCheckInReminders(
   account: CheckInServerInfo | null | undefined,
   readStoredAccount: () => Promise<CheckInServerInfo | null>,
 ): Promise<void> {
   port('logger').warn('Clearing all trigger notifications...');
-  await cancelCheckInReminders();
-  const target = account ?? (await readStoredAccount());
-  if (!target) return;
+  const otherPending = await cancelCheckInReminders();
+  const stored = await readStoredAccount();
+  if (!stored) return;
+  const target = account && isSameCheckInAccount(account, stored) ? account : stored;
 
   await ensureReminderCategory();
   const notifications = port('notifications');
@@ -182,11 +239,10 @@ export async function rebuildCheckInReminders(
   const profiles = Array.isArray(target.profiles) ? target.profiles : [];
   warnAboutUnplannableProfiles(profiles);
 
-  for (const profile of profiles) {
-    const now = new Date(port('clock').now());
-    for (const reminder of planProfileReminders(profile, now, channelId)) {
-      await notifications.scheduleNotification(reminder.notification, reminder.trigger);
-    }
+  const now = new Date(port('clock').now());
+  const planned = profiles.flatMap((profile) => planProfileReminders(profile, now, channelId));
+  for (const reminder of withinLimit(planned, pendingNotificationLimit() - otherPending)) {
+    await notifications.scheduleNotification(reminder.notification, reminder.trigger);
   }
   port('eventBus').emit(UPDATED_CHECK_IN_REMINDER_EVENT);
 }
@@ -194,6 +250,7 @@ export async function rebuildCheckInReminders(
 /**
  * Cancels the check-in reminders and the one remembered under the last-notification keys,
  * forgetting those keys; the event tells listeners only when such a notification was known.
+ * The caller runs it under the reminders' lock.
  */
 export async function clearCheckInReminders(): Promise<void> {
   await cancelCheckInReminders();
@@ -204,4 +261,15 @@ export async function clearCheckInReminders(): Promise<void> {
   await store.removeItem(LAST_NOTIFICATION_DATE_KEY);
   await store.removeItem(LAST_NOTIFICATION_ID_KEY);
   port('eventBus').emit(UPDATED_CHECK_IN_REMINDER_EVENT);
+}
+
+/** Runs rebuilds and removals one at a time, in the order they were asked for. */
+export class ReminderLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
 }

@@ -14,4 +14,13 @@ export const checkInSettings = defineSettings({
   checkInEventPort: 8092,
   /** Upper bound of every request to a check-in server. */
   requestTimeoutMs: 30_000,
+  /**
+   * The shortest check-in period, in hours, that the device steps through; a shorter
+   * positive period counts as this one, which bounds the reminders of a day.
+   */
+  minimumCheckInPeriodHours: 1,
+  /** Pending local notifications the platform keeps for the app: iOS keeps 64. */
+  pendingNotificationLimitIos: 64,
+  /** Android keeps up to 500 alarms per app on some makes; stay below that. */
+  pendingNotificationLimitAndroid: 400,
 });

@@ -24,6 +24,7 @@ import {
 import { nativeLocalNotifications } from './notifications/adapter';
 import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
+import { nativeRandomIds } from './randomIds/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSmsComposer } from './sms/adapter';
@@ -62,6 +63,7 @@ export function installNativePorts(): void {
     maps: nativeMapsKit,
     notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
+    randomIds: nativeRandomIds,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     smsComposer: expoSmsComposer,

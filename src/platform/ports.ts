@@ -19,6 +19,7 @@ import type { MapsKit } from './maps';
 import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './nativeModules';
 import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
+import type { RandomIds } from './randomIds';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SmsComposer } from './sms';
@@ -54,6 +55,7 @@ export interface Ports {
   maps: MapsKit;
   notifications: LocalNotifications;
   pushMessaging: PushMessaging;
+  randomIds: RandomIds;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   smsComposer: SmsComposer;

@@ -184,7 +184,8 @@ function readLogoutStatus(answer: HttpResponse): CheckInOutcome {
   if (ignored) {
     logLine(ignored.level, ignored.text);
   } else {
-    port('logger').info(`Logout answered with status ${answer.status}: ${answer.text}`);
+    // The status only: an answer's body may carry what no log line should hold.
+    port('logger').info(`Logout answered with status ${answer.status}`);
     logLine('warn', 'Unknown error during logout, ignoring.');
   }
   return 'ignored';
@@ -200,7 +201,7 @@ function readCheckInEvent404(answer: HttpResponse): CheckInOutcome {
   if (response === undefined || response === null) {
     throw new CheckInRequestError('Server error checking in.', { status: answer.status });
   }
-  port('logger').info(`Received 404, but response was: ${JSON.stringify(body)}`);
+  port('logger').info('Received 404, but response was: a Response, taken as success');
   return 'ignored';
 }
 
@@ -227,7 +228,7 @@ export function readStatus(kind: CheckInRequestKind, answer: HttpResponse): Chec
 }
 
 /** The answer's body as JSON; a body that is not JSON fails with a readable message. */
-export function parseAnswerJson(answer: HttpResponse): unknown {
+export function parseAnswerJson(answer: Pick<HttpResponse, 'status' | 'text'>): unknown {
   try {
     return JSON.parse(answer.text) as unknown;
   } catch {

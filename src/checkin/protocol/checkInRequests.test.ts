@@ -477,11 +477,12 @@ describe('answers', () => {
     }
   });
 
-  test('a logout with an unnamed status logs the answer and a warning', async () => {
+  test('a logout with an unnamed status logs its status, not its body, and a warning', async () => {
     server.answerNext({ status: 500, body: 'down' });
     await expect(sendCheckInRequest(await logout())).resolves.toMatchObject({ outcome: 'ignored' });
     expect(fakes().logger.texts('warn')).toContain('Unknown error during logout, ignoring.');
-    expect(fakes().logger.texts().some((line) => line.includes('down'))).toBe(true);
+    expect(fakes().logger.texts()).toContain('Logout answered with status 500');
+    expect(fakes().logger.texts().some((line) => line.includes('down'))).toBe(false);
   });
 
   test('a discovery answered 415 goes on and says so', async () => {
@@ -503,7 +504,8 @@ describe('answers', () => {
     const outcome = sendCheckInRequest(event());
     if (message === null) {
       await expect(outcome).resolves.toMatchObject({ outcome: 'ignored' });
-      expect(fakes().logger.texts()).toContain('Received 404, but response was: {"Response":"late"}');
+      expect(fakes().logger.texts()).toContain('Received 404, but response was: a Response, taken as success');
+      expect(fakes().logger.texts().join('\n')).not.toContain('late');
     } else {
       await expect(outcome).rejects.toThrow(message);
     }

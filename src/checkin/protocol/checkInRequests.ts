@@ -1,4 +1,5 @@
 import { encipherAll } from './cipher';
+import { CheckInRequestError } from './errors';
 import * as paths from './paths';
 import { signRequest, takeTimestamp, type CheckInSigner } from './signing';
 import type { CheckInRequest, CheckInRoute, JsonBody } from './versionFallback';
@@ -98,6 +99,9 @@ export async function loginRequest(
   password: string,
   domain?: string | null,
 ): Promise<CheckInRequest> {
+  if (typeof userName !== 'string' || userName === '') {
+    throw new CheckInRequestError('A user name is needed.');
+  }
   const timestamp = takeTimestamp();
   const [username, sealedPassword, sealedTimestamp] = await encipherAll([
     userName.toLowerCase(),

@@ -7,7 +7,10 @@ import { CheckInRequestError } from './errors';
 export async function encipherAll(values: readonly string[]): Promise<string[]> {
   const key = checkInSettings().CHECK_IN_ENCRYPTION_KEY;
   const enciphered: string[] = [];
-  for (const value of values) enciphered.push(await port('encryption').encrypt(key, value));
+  for (const value of values) {
+    if (typeof value !== 'string') throw new CheckInRequestError('A text to encipher is missing.');
+    enciphered.push(await port('encryption').encrypt(key, value));
+  }
   return enciphered;
 }
 

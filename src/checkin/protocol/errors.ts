@@ -12,3 +12,20 @@ export class CheckInRequestError extends Error {
     this.status = details.status;
   }
 }
+
+/**
+ * A registration the server accepted whose profile could not be loaded afterwards: the
+ * account exists, so the user name it got travels with the failure and in its message.
+ */
+export class CheckInRegistrationError extends CheckInRequestError {
+  readonly username: string;
+
+  constructor(username: string, cause: { message: string; code?: number; status?: number }) {
+    super(
+      `Your account was created with the user name ${username}, but its check-in profile could not be loaded: ${cause.message}`,
+      { code: cause.code, status: cause.status },
+    );
+    this.name = 'CheckInRegistrationError';
+    this.username = username;
+  }
+}

@@ -1,7 +1,7 @@
 export * from './answers';
 export * from './checkInRequests';
 export { decipherTemporaryPassword } from './cipher';
-export { CheckInRequestError } from './errors';
+export { CheckInRegistrationError, CheckInRequestError } from './errors';
 export * from './paths';
 export { checkInEventUrl, checkInUrl, requireCheckInAddress } from './serverUrl';
 export { signRequest, takeTimestamp, type CheckInSigner, type SigningScheme } from './signing';

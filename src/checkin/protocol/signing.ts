@@ -2,6 +2,8 @@ import { checkInSettings } from '../../config/checkInSettings';
 import { port } from '../../platform/ports';
 import { VLMUtilities } from '../../platform/VLMUtilities';
 
+import { CheckInRequestError } from './errors';
+
 /** The account fields that signed requests are made with. */
 export interface CheckInSigner {
   username: string;
@@ -28,6 +30,22 @@ export type SigningScheme =
   | { kind: 'staticTyped'; typedUserName: string }
   | { kind: 'accountAsIs' | 'accountLowerSentAsIs' | 'accountLower'; account: CheckInSigner };
 
+function requireText(value: unknown, missing: string): string {
+  if (typeof value !== 'string' || value === '') throw new CheckInRequestError(missing);
+  return value;
+}
+
+/** The account's user name and key, checked, so that a broken record fails with a message. */
+function accountIdentity(account: CheckInSigner | null | undefined): CheckInSigner {
+  return {
+    username: requireText(account?.username, 'The check-in account has no user name.'),
+    checkInKey: requireText(
+      account?.checkInKey,
+      'The check-in account has no key on this device. Log out and log in again.',
+    ),
+  };
+}
+
 function keyUserAndSent(scheme: SigningScheme): { key: string; user: string; sent: string } {
   const settings = checkInSettings();
   switch (scheme.kind) {
@@ -37,27 +55,25 @@ function keyUserAndSent(scheme: SigningScheme): { key: string; user: string; sen
         user: settings.STATIC_USERNAME,
         sent: settings.STATIC_USERNAME,
       };
-    case 'staticTyped':
-      return {
-        key: settings.STATIC_SERVER_KEY,
-        user: scheme.typedUserName,
-        sent: scheme.typedUserName,
-      };
-    case 'accountAsIs':
-      return {
-        key: scheme.account.checkInKey,
-        user: scheme.account.username,
-        sent: scheme.account.username,
-      };
-    case 'accountLowerSentAsIs':
-      return {
-        key: scheme.account.checkInKey,
-        user: scheme.account.username.toLowerCase(),
-        sent: scheme.account.username,
-      };
+    case 'staticTyped': {
+      if (typeof scheme.typedUserName !== 'string') {
+        throw new CheckInRequestError('A user name is needed.');
+      }
+      const typed = scheme.typedUserName;
+      return { key: settings.STATIC_SERVER_KEY, user: typed, sent: typed };
+    }
+    case 'accountAsIs': {
+      const { username, checkInKey } = accountIdentity(scheme.account);
+      return { key: checkInKey, user: username, sent: username };
+    }
+    case 'accountLowerSentAsIs': {
+      const { username, checkInKey } = accountIdentity(scheme.account);
+      return { key: checkInKey, user: username.toLowerCase(), sent: username };
+    }
     case 'accountLower': {
-      const lower = scheme.account.username.toLowerCase();
-      return { key: scheme.account.checkInKey, user: lower, sent: lower };
+      const { username, checkInKey } = accountIdentity(scheme.account);
+      const lower = username.toLowerCase();
+      return { key: checkInKey, user: lower, sent: lower };
     }
   }
 }

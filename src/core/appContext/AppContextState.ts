@@ -1,5 +1,5 @@
 import type { ActiveAlert, ZulConnectionInfo, ZulUserDetails } from '../../alerting/types';
-import type { CheckInServerInfo } from '../../checkin/contracts';
+import type { CheckInServerInfo } from '../../checkin/records';
 import type { BeaconDevice, PanicProfile, PanicUserInfo } from '../../panic/contracts';
 import type { AlertServerInfo, ServerAlert } from '../../platform/alertServers/VLMAlertServerManager';
 import type { AppStateName } from '../../platform/appLifecycle';

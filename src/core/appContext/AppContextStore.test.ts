@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { installPorts } from '../../platform/ports';
@@ -100,7 +101,7 @@ describe('the native snapshot', () => {
       clientAppPreferences: preferences,
       alertServers: [{ address: 'a.example' } as never],
       activeAlerts: [{ title: 'One' }, { title: 'Two' }],
-      checkInServerInfo: { profiles: [] },
+      checkInServerInfo: checkInAccount({ profiles: [] }),
       isRequestInProcess: true,
       kroZulUserDetails: { locations: [{ latitude: 46, longitude: 14, name: 'Home' }] },
     });
@@ -209,13 +210,13 @@ describe('getContextCopy', () => {
     const store = new AppContextStore();
     const when = new Date('2026-03-29T08:00:00.000Z');
     await store.setAppContext({
-      checkInServerInfo: {
+      checkInServerInfo: checkInAccount({
         signupdate: when,
         profiles: [
-          { profileUUID: 'a', lastCheckIn: when, lastRefreshed: when, signupdate: when },
-          { profileUUID: 'b', lastCheckIn: null },
+          checkInProfile({ profileUUID: 'a', lastCheckIn: when, lastRefreshed: when, signupdate: when }),
+          checkInProfile({ profileUUID: 'b', lastCheckIn: null }),
         ],
-      },
+      }),
       panicProfile: { lastSuccessfulRefresh: when, templates: [] },
       kroZulConnectionInfo: { expires_at: when },
       launchUrl: undefined,

@@ -3,6 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { checkInAccount } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import { ALERT_SERVERS_KEY } from '../../platform/alertServers/VLMAlertServerManager';
 import { expoFontLoader } from '../../platform/fonts/adapter';
@@ -215,7 +216,7 @@ describe('KROeLoginScreen services', () => {
     const { store } = renderHub();
     await hubShown();
     expect(drawnButton('configure-check-in').configured).toBe(false);
-    await act(() => store.setAppContext({ checkInServerInfo: { profiles: [] } }));
+    await act(() => store.setAppContext({ checkInServerInfo: checkInAccount({ profiles: [] }) }));
     expect(drawnButton('configure-check-in')).toMatchObject({ configured: true, red: false });
     expect(screen.getByTestId('continue-setup')).toBeTruthy();
   });

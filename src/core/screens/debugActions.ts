@@ -1,6 +1,6 @@
 import { ZIZEVEDaravuruzo } from '../../alerting/ZIZEVEDaravuruzo';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
-import type { CheckInManagementContract, CheckInServerInfo } from '../../checkin/contracts';
+import type { CheckInServerInfo } from '../../checkin/records';
 import { VLMLocationService } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import type { AppContextHolder } from '../appContext/AppContextStore';
@@ -72,7 +72,7 @@ export async function clearZulUpdateCount(holder: AppContextHolder): Promise<voi
   }
 }
 
-function checkInService(): CheckInManagementContract {
+function checkInService(): CheckInManagement {
   return CheckInManagement.getInstance();
 }
 

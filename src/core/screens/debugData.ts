@@ -1,7 +1,7 @@
 import type { AlertPushPayload } from '../../alerting/types';
 import { ZIZEVEDaravuruzo } from '../../alerting/ZIZEVEDaravuruzo';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
-import type { CheckInServerInfo } from '../../checkin/contracts';
+import type { CheckInServerInfo } from '../../checkin/records';
 import { VLMLocationService, type LocationFix } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 

@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import type { AppContextPartial } from '../appContext/AppContextState';
 
@@ -13,14 +14,14 @@ import { holderWith, recordingNavigation } from './testNavigation.testSupport';
 const ROUTES = ['LoginTab', 'TabsView', 'CheckInScreen', 'Alert'];
 
 describe('a press on a check-in reminder', () => {
-  const day = { profileUUID: 'day', name: 'Day shift' };
-  const night = { profileUUID: 'night', name: 'Night shift' };
+  const day = checkInProfile({ profileUUID: 'day', name: 'Day shift' });
+  const night = checkInProfile({ profileUUID: 'night', name: 'Night shift' });
 
   test.each<[string, unknown, AppContextPartial, object | null]>([
-    ['opens the profile it names', 'night', { checkInServerInfo: { profiles: [day, night] } }, night],
-    ['naming no profile opens the first', 'gone', { checkInServerInfo: { profiles: [day, night] } }, day],
-    ['without a payload opens the first', undefined, { checkInServerInfo: { profiles: [day, night] } }, day],
-    ['with an account of no profiles opens nothing', 'day', { checkInServerInfo: { profiles: [] } }, null],
+    ['opens the profile it names', 'night', { checkInServerInfo: checkInAccount({ profiles: [day, night] }) }, night],
+    ['naming no profile opens the first', 'gone', { checkInServerInfo: checkInAccount({ profiles: [day, night] }) }, day],
+    ['without a payload opens the first', undefined, { checkInServerInfo: checkInAccount({ profiles: [day, night] }) }, day],
+    ['with an account of no profiles opens nothing', 'day', { checkInServerInfo: checkInAccount({ profiles: [] }) }, null],
     ['without a check-in account opens nothing', 'day', { checkInServerInfo: null }, null],
   ])('%s', async (_name, uuid, state, profile) => {
     const { navigation, opened } = recordingNavigation(ROUTES);

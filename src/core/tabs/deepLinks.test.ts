@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import { VLMAlertServerManager } from '../../platform/alertServers/VLMAlertServerManager';
 import type { AppContextPartial } from '../appContext/AppContextState';
@@ -24,7 +25,7 @@ describe('commandOfLink', () => {
 
 describe('handleLinkLaunch', () => {
   test.each<[string, string, AppContextPartial, object[]]>([
-    ['checkin with an account', 'checkin', { checkInServerInfo: { profiles: [{ profileUUID: 'p' }] } }, [tab('Check-In')]],
+    ['checkin with an account', 'checkin', { checkInServerInfo: checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p' })] }) }, [tab('Check-In')]],
     ['checkin without an account', 'checkin', {}, []],
     ['guard with its tab', 'guard/more', { panicProfile: profile(3), ...contact }, [tab('Guard')]],
     ['"Guard" in capitals', 'Guard', { panicProfile: profile(3), ...contact }, []],

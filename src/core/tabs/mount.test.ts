@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import { ALERT_SERVERS_KEY, SERVER_ALERTS_KEY } from '../../platform/alertServers/VLMAlertServerManager';
 import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
@@ -53,7 +54,7 @@ describe('the newest alert at mount', () => {
 
 describe('the default tab at mount', () => {
   const panicProfile = { templates: [{}], lastSuccessfulRefresh: new Date() };
-  const checkIn = { profiles: [{ profileUUID: 'p' }] };
+  const checkIn = checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p' })] });
   test.each<[string, AppContextPartial, object[]]>([
     ['alert servers and no panic profile: Alerts', { alertServers: [server as never], checkInServerInfo: checkIn }, [tab('Alerts')]],
     ['only a check-in account: Check-In', { alertServers: [], checkInServerInfo: checkIn }, [tab('Check-In')]],

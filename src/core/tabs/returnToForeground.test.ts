@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
 import { CACHED_PROFILE_KEY, PanicRequestManager } from '../../panic/PanicRequestManager';
@@ -7,7 +8,7 @@ import { holderWith, recordingNavigation } from './testNavigation.testSupport';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-const account = { profiles: [{ profileUUID: 'p', name: 'Night shift' }] };
+const account = checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p', name: 'Night shift' })] });
 
 test.each([
   ['kroclient://open/checkin', false],

@@ -1,6 +1,6 @@
 import { failureMessage } from '../../alerting/managementServer/errors';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
-import type { CheckInManagementContract, CheckInServerInfo } from '../../checkin/contracts';
+import type { CheckInServerInfo } from '../../checkin/records';
 import type { PanicProfile } from '../../panic/contracts';
 import { PanicRequestManager } from '../../panic/PanicRequestManager';
 import type { AppStateName } from '../../platform/appLifecycle';
@@ -121,7 +121,7 @@ async function refreshCheckInAccount(
 ): Promise<void> {
   port('logger').info('Refreshing check-in data...');
   try {
-    const checkIn: CheckInManagementContract = CheckInManagement.getInstance();
+    const checkIn = CheckInManagement.getInstance();
     const refreshed = await checkIn.getProfileV2(account);
     for (const profile of refreshed.profiles ?? []) {
       port('logger').info(`Last check in for ${profile.name}`, profile.lastCheckIn);

@@ -1,3 +1,4 @@
+import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import type { AlertServerInfo } from '../../platform/alertServers/VLMAlertServerManager';
 import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
 import type { AppContextState } from '../appContext/AppContextState';
@@ -35,8 +36,8 @@ describe('the tab set', () => {
     ['3 templates, no contact: Panic alone', { panicProfile: profile(3) }, enterprise, ['panic', 'alerts', 'settings']],
     ['resident panic role with a template', panicResident, resident, ['panic', 'alerts', 'settings']],
     ['panic role without a template', { ...panicResident, kroZulConnectionInfo: { access_token: 't' } }, resident, ['alerts', 'settings']],
-    ['a check-in account with profiles', { checkInServerInfo: { profiles: [{ profileUUID: 'p' }] } }, enterprise, ['alerts', 'checkIn', 'settings']],
-    ['a check-in account without profiles', { checkInServerInfo: { profiles: [] } }, enterprise, ['alerts', 'settings']],
+    ['a check-in account with profiles', { checkInServerInfo: checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p' })] }) }, enterprise, ['alerts', 'checkIn', 'settings']],
+    ['a check-in account without profiles', { checkInServerInfo: checkInAccount({ profiles: [] }) }, enterprise, ['alerts', 'settings']],
     ['3 debug taps', { numberOfDebugTaps: 3 }, enterprise, ['alerts', 'settings']],
     ['4 debug taps: Debug last', { numberOfDebugTaps: 4 }, enterprise, ['alerts', 'settings', 'debug']],
   ])('%s', (_name, state, facts, keys) => {
@@ -44,7 +45,7 @@ describe('the tab set', () => {
   });
 
   test('every tab but Debug carries its test id', () => {
-    const state = { panicProfile: profile(2), checkInServerInfo: { profiles: [{ profileUUID: 'p' }] }, numberOfDebugTaps: 9 };
+    const state = { panicProfile: profile(2), checkInServerInfo: checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p' })] }), numberOfDebugTaps: 9 };
     expect(computeTabSet(state, enterprise).map((tab) => tab.testID)).toEqual([
       'panic_tab_button',
       'ok_tab_button',
