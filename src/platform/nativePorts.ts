@@ -26,8 +26,8 @@ import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
-import { expoSoundPlayer } from './soundPlayer/adapter';
-import { expoTextToSpeech } from './speech/adapter';
+import { nativeSoundPlayer } from './soundPlayer/adapter';
+import { nativeTextToSpeech } from './speech/adapter';
 import { libraryToasts } from './toasts/adapter';
 import { nativeVibration } from './vibration/adapter';
 import { nativeWebViewKit } from './webView/adapter';
@@ -62,8 +62,8 @@ export function installNativePorts(): void {
     pushMessaging: firebasePushMessaging,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
-    soundPlayer: expoSoundPlayer,
-    speech: expoTextToSpeech,
+    soundPlayer: nativeSoundPlayer,
+    speech: nativeTextToSpeech,
     toasts: libraryToasts,
     vibration: nativeVibration,
     webView: nativeWebViewKit,
