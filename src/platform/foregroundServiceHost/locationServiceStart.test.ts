@@ -7,26 +7,22 @@ const ANDROID_14_IN_FRONT: LocationServiceConditions = {
   backgroundLocation: false,
 };
 
-test.each<[string, Partial<LocationServiceConditions>, string]>([
+test.each<[string, string, Partial<LocationServiceConditions>]>([
+  ['Android 13 without any permission', 'start', { apiLevel: 33, foregroundLocation: false }],
+  ['in front with location while in use', 'start', {}],
   [
-    'before Android 14 without any permission',
-    { apiLevel: 33, foregroundLocation: false },
+    'in the background, location all the time',
     'start',
-  ],
-  ['in front with location while in use', {}, 'start'],
-  [
-    'in the background with location all the time',
     { appInFront: false, backgroundLocation: true },
-    'start',
   ],
-  ['in the background with location only while in use', { appInFront: false }, 'waitForFront'],
-  ['without any location permission', { foregroundLocation: false }, 'refuse'],
+  ['in the background, location only while in use', 'waitForFront', { appInFront: false }],
+  ['without any location permission', 'refuse', { foregroundLocation: false }],
   [
     'in the background without any permission',
-    { appInFront: false, foregroundLocation: false },
     'refuse',
+    { appInFront: false, foregroundLocation: false },
   ],
-])('Android 14 %s: %s', (_case, change, expected) => {
+])('%s: %s', (_case, expected, change) => {
   const decision = locationServiceStart({ ...ANDROID_14_IN_FRONT, ...change });
   expect(decision.kind).toBe(expected);
   if (decision.kind === 'refuse')
