@@ -6,6 +6,8 @@ export const locationSettings = defineSettings({
   oneTimeLocationTimeoutMs: 30_000,
   /** Upper bound of a permission check and of starting a watch. */
   locationCallTimeoutMs: 15_000,
+  /** Precision of tracked fixes: lowest, low, balanced, high, highest or bestForNavigation. */
+  watchAccuracy: 'high',
   /** Time between tracked fixes that the platform is asked for. */
   watchIntervalMs: 10_000,
   /** Movement in metres before the platform reports another tracked fix. */

@@ -6,8 +6,9 @@ import type { AppContextState } from './appContext/AppContextState';
 import { HibernationStatus } from './hibernationStatus';
 
 /**
- * The notification authorization. On Android it is whether every notification channel is
- * on; a module that cannot tell counts as authorized, so Android never gives NOT_DETERMINED.
+ * The notification authorization. On Android it is whether notifications and every channel
+ * are on, as the notification library reads them; a read that cannot tell counts as
+ * authorized, so Android never gives NOT_DETERMINED.
  */
 export async function getNotificationAuthorization(): Promise<VLMFCMAuthorizationStatus> {
   if (port('deviceFacts').os === 'ios') return VLMPushManager.getInstance().hasUserPermission();

@@ -1,14 +1,24 @@
 import { fakes } from '../../test/fakes';
+import { VLMLocationService } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
 
-import { HEADLESS_LOCATION_TASK, NEW_REMOTE_PUSH_ALERT, resetStartupForTests, runStartup } from './startup';
+import {
+  HEADLESS_LOCATION_TASK,
+  NEW_REMOTE_PUSH_ALERT,
+  resetStartupForTests,
+  runStartup,
+} from './startup';
 
 function recordSteps(): string[] {
   const steps: string[] = [];
   const host = port('scriptHost');
-  jest.spyOn(host, 'registerHeadlessTask').mockImplementation((name) => void steps.push(`task ${name}`));
-  jest.spyOn(host, 'registerComponent').mockImplementation((name) => void steps.push(`component ${name}`));
+  jest
+    .spyOn(host, 'registerHeadlessTask')
+    .mockImplementation((name) => void steps.push(`task ${name}`));
+  jest
+    .spyOn(host, 'registerComponent')
+    .mockImplementation((name) => void steps.push(`component ${name}`));
   jest
     .spyOn(VLMPushManager.getInstance(), 'configureHandlers')
     .mockImplementation(() => void steps.push('configureHandlers') as never);
@@ -21,6 +31,13 @@ function recordSteps(): string[] {
   jest.spyOn(port('foregroundServiceHost'), 'start').mockImplementation(async () => {
     steps.push('foreground service');
   });
+  jest
+    .spyOn(port('locationProvider'), 'setTrackingHandler')
+    .mockImplementation(() => void steps.push('tracking handler'));
+  jest.spyOn(port('notifications'), 'createAlarmChannel').mockImplementation(async () => {
+    steps.push('alarm channel');
+    return true;
+  });
   return steps;
 }
 
@@ -32,10 +49,12 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('on Android: task, push handlers, background handler, service, root component', () => {
+  test('on Android: tracking handler, alarm channel, task, push handlers, background handler, service, root component', () => {
     const steps = recordSteps();
     runStartup(() => Root);
     expect(steps).toEqual([
+      'tracking handler',
+      'alarm channel',
       `task ${HEADLESS_LOCATION_TASK}`,
       'configureHandlers',
       `listen ${NEW_REMOTE_PUSH_ALERT}`,
@@ -48,7 +67,12 @@ describe('start-up', () => {
     fakes().deviceFacts.settings.os = 'ios';
     const steps = recordSteps();
     runStartup(() => Root);
-    expect(steps).toEqual([`task ${HEADLESS_LOCATION_TASK}`, 'configureHandlers', 'component KROClient']);
+    expect(steps).toEqual([
+      'tracking handler',
+      `task ${HEADLESS_LOCATION_TASK}`,
+      'configureHandlers',
+      'component KROClient',
+    ]);
   });
 
   test('the foreground service starts in both editions, also with tracking off', () => {
@@ -70,9 +94,48 @@ describe('start-up', () => {
     expect(port('eventBus').listenerCount(NEW_REMOTE_PUSH_ALERT)).toBe(1);
   });
 
+  test('positions that the system hands over before any screen become the last fix', async () => {
+    fakes().locationProvider.permission = 'always';
+    await fakes().locationProvider.startTracking({
+      accuracy: 'high',
+      intervalMs: 1,
+      distanceMetres: 1,
+    });
+    runStartup(() => Root);
+    fakes().locationProvider.runLocationTask({
+      data: {
+        locations: [{ coords: { latitude: 46.05, longitude: 14.5, accuracy: 8 }, timestamp: 1 }],
+      },
+      error: null,
+    });
+    await expect(VLMLocationService.getInstance().getLastLocation()).resolves.toMatchObject({
+      latitude: 46.05,
+      accuracy: 8,
+    });
+  });
+
+  test('the alerts channel is made an alarm-stream channel before anything else creates it', async () => {
+    runStartup(() => Root);
+    await fakes().notifications.createChannel({
+      id: '@kro_alerts',
+      name: 'Active Alerts',
+      sound: 'default',
+    });
+    expect(fakes().notifications.alarmChannelIds.has('@kro_alerts')).toBe(true);
+  });
+
+  test('a build that cannot make alarm-stream channels says so in the log', async () => {
+    fakes().notifications.alarmChannelsSupported = false;
+    runStartup(() => Root);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakes().logger.texts('warn').join('\n')).toContain('not the alarm stream');
+  });
+
   test('registers the root component and the task body under their names', () => {
     runStartup(() => Root);
     expect(fakes().scriptHost.components.get('KROClient')?.()).toBe(Root);
-    expect(typeof fakes().scriptHost.headlessTasks.get(HEADLESS_LOCATION_TASK)?.()).toBe('function');
+    expect(typeof fakes().scriptHost.headlessTasks.get(HEADLESS_LOCATION_TASK)?.()).toBe(
+      'function',
+    );
   });
 });

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { ALERT_CHANNEL_ID } from '../alerting/alertStore/alertNotification';
 import type { EventSubscription } from '../platform/eventBus';
+import { VLMLocationService } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
 
@@ -25,10 +27,39 @@ function subscribeBackgroundPushHandler(): void {
 }
 
 /**
+ * Android: the alerts channel rings on the alarm stream. A channel's sound is fixed when it
+ * is first created, so this comes before anything else can create it with the notification
+ * sound; where it cannot be done the channel is made later as any other.
+ */
+function prepareAlarmChannel(): void {
+  port('notifications')
+    .createAlarmChannel({
+      id: ALERT_CHANNEL_ID,
+      name: 'Active Alerts',
+      importance: 'high',
+      sound: 'default',
+      bypassDnd: true,
+    })
+    .then((onAlarmStream) => {
+      if (!onAlarmStream) {
+        port('logger').warn(
+          'The alerts channel sounds on the notification stream, not the alarm stream.',
+        );
+      }
+    })
+    .catch((error: unknown) => port('logger').warn('Unable to create the alerts channel:', error));
+}
+
+/**
  * The start-up steps of every script context, each started before the next and none
- * waited for, so they also serve a context that never shows a screen.
+ * waited for, so they also serve a context that never shows a screen. It runs while the
+ * entry file runs, so the background location task is defined there, before the root
+ * component is registered, as the system requires.
  */
 export function runStartup(root: () => ComponentType): void {
+  // The system may have started this context only to hand over tracked positions.
+  VLMLocationService.getInstance().configureTrackingHandler();
+  if (port('deviceFacts').os === 'android') prepareAlarmChannel();
   const host = port('scriptHost');
   // The host asks for the task's body only when it first runs the task.
   host.registerHeadlessTask(HEADLESS_LOCATION_TASK, () => runNativeAndroidLocationTask);

@@ -29,8 +29,8 @@ import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSmsComposer } from './sms/adapter';
 import { tcpSocketPort } from './socket/adapter';
-import { expoSoundPlayer } from './soundPlayer/adapter';
-import { expoTextToSpeech } from './speech/adapter';
+import { nativeSoundPlayer } from './soundPlayer/adapter';
+import { nativeTextToSpeech } from './speech/adapter';
 import { libraryToasts } from './toasts/adapter';
 import { nativeVibration } from './vibration/adapter';
 import { nativeWebViewKit } from './webView/adapter';
@@ -68,8 +68,8 @@ export function installNativePorts(): void {
     secureStore: keychainSecureStore,
     smsComposer: expoSmsComposer,
     socket: tcpSocketPort,
-    soundPlayer: expoSoundPlayer,
-    speech: expoTextToSpeech,
+    soundPlayer: nativeSoundPlayer,
+    speech: nativeTextToSpeech,
     toasts: libraryToasts,
     vibration: nativeVibration,
     webView: nativeWebViewKit,

@@ -8,3 +8,13 @@ export const ALERT_SOUND_FILES: Readonly<Record<string, number>> = {
   Pulse: pulse,
   Siren: siren,
 };
+
+/**
+ * The same sounds as the native projects carry them (res/raw on Android, the app bundle on
+ * iOS): the file names without ".wav". The config plugin copies every file of this folder.
+ */
+export const ALERT_SOUND_RESOURCES: Readonly<Record<string, string>> = {
+  Chime: 'chime',
+  Pulse: 'pulse',
+  Siren: 'siren',
+};

@@ -1,7 +1,15 @@
-import notifee, { AndroidImportance, AndroidVisibility } from 'react-native-notify-kit';
+import * as Location from 'expo-location';
+import { AppState, Platform } from 'react-native';
+import notifee, {
+  AndroidForegroundServiceType,
+  AndroidImportance,
+  AndroidVisibility,
+} from 'react-native-notify-kit';
 
 import type { NotificationImportance } from '../notifications';
 import { port } from '../ports';
+
+import { locationServiceStart } from './locationServiceStart';
 
 import type {
   ForegroundServiceHost,
@@ -24,6 +32,35 @@ const VISIBILITY: Record<NotificationVisibility, AndroidVisibility> = {
   secret: AndroidVisibility.SECRET,
 };
 
+function untilAppInFront(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
+/** Starts the service only when the system will let a location-type service start. */
+async function whenLocationServiceMayStart(): Promise<void> {
+  const [foreground, background] = await Promise.all([
+    Location.getForegroundPermissionsAsync(),
+    Location.getBackgroundPermissionsAsync(),
+  ]);
+  const decision = locationServiceStart({
+    apiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
+    appInFront: AppState.currentState === 'active',
+    foregroundLocation: foreground.granted,
+    backgroundLocation: background.granted,
+  });
+  if (decision.kind === 'refuse') throw new Error(decision.reason);
+  if (decision.kind === 'waitForFront') {
+    port('logger').info('The foreground service starts when the app is next in front.');
+    await untilAppInFront();
+  }
+}
+
 /** The service's notification through the notification library, which runs the service. */
 export const notificationForegroundServiceHost: ForegroundServiceHost = {
   registerRunner(runner: ForegroundServiceRunner) {
@@ -35,6 +72,7 @@ export const notificationForegroundServiceHost: ForegroundServiceHost = {
     );
   },
   async start(notification: ForegroundServiceNotification) {
+    await whenLocationServiceMayStart();
     await notifee.displayNotification({
       id: notification.id,
       title: notification.title,
@@ -42,6 +80,8 @@ export const notificationForegroundServiceHost: ForegroundServiceHost = {
       android: {
         channelId: notification.channelId,
         asForegroundService: true,
+        // The one foreground service of the app; it also keeps tracked positions at full rate.
+        foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
         ongoing: notification.ongoing,
         importance: notification.importance && IMPORTANCE[notification.importance],
         visibility: notification.visibility && VISIBILITY[notification.visibility],

@@ -142,6 +142,77 @@ describe('watching', () => {
   });
 });
 
+describe('the background location task', () => {
+  /** A run of the task as the system hands it over: positions oldest first. */
+  function taskBody(
+    ...coords: Array<{ latitude: unknown; longitude: unknown; accuracy?: unknown }>
+  ) {
+    return {
+      data: { locations: coords.map((c, i) => ({ coords: c, timestamp: 1000 + i })) },
+      error: null,
+      executionInfo: { eventId: '1', taskName: 'kro-background-location' },
+    };
+  }
+
+  test('its positions become fixes: announced in order, counted, the newest kept', async () => {
+    await service().startWatchingLocationIfNotAlreadyWatching();
+    fakes().locationProvider.runLocationTask(
+      taskBody(
+        { latitude: 46.0569, longitude: 14.5058, accuracy: 12 },
+        { latitude: 'north', longitude: 15 },
+        { latitude: 46.5547, longitude: 15.6459, accuracy: 30 },
+      ),
+    );
+
+    expect(announcedFixes()).toMatchObject([
+      { latitude: 46.0569, accuracy: 12 },
+      { latitude: 46.5547, accuracy: 30 },
+    ]);
+    await expect(service().getNumberOfLocationUpdates()).resolves.toBe(2);
+    await expect(service().getLastLocation()).resolves.toMatchObject({ latitude: 46.5547 });
+  });
+
+  test('a script context started only for the task takes its positions without starting tracking', async () => {
+    await service().startWatchingLocationIfNotAlreadyWatching();
+    // The app's script ends; the system keeps tracking and later starts a new context.
+    resetVLMLocationServiceForTests();
+    service().configureTrackingHandler();
+    fakes().locationProvider.runLocationTask(taskBody({ latitude: 46.0569, longitude: 14.5058 }));
+
+    expect(service().isWatchingLocation).toBe(false);
+    expect(announcedFixes()).toHaveLength(1);
+    await expect(service().getLastLocation()).resolves.toMatchObject({
+      latitude: 46.0569,
+      accuracy: UNKNOWN_ACCURACY_METRES,
+    });
+  });
+
+  test('a stop in the new context ends the tracking that the earlier one started', async () => {
+    await service().startWatchingLocationIfNotAlreadyWatching();
+    resetVLMLocationServiceForTests();
+    await service().stopWatchingLocation();
+
+    fakes().locationProvider.runLocationTask(taskBody({ latitude: 46.0569, longitude: 14.5058 }));
+    expect(fakes().locationProvider.activeWatches()).toBe(0);
+    expect(announcedFixes()).toEqual([]);
+  });
+
+  test('a failed run is logged as a tracking error and changes no fix', async () => {
+    await service().startWatchingLocationIfNotAlreadyWatching();
+    fakes().locationProvider.runLocationTask({ data: null, error: { code: 1, message: 'denied' } });
+    expect(fakes().logger.texts('warn')).toContain('Location tracking error: denied');
+    await expect(service().getLastLocation()).resolves.toBeNull();
+  });
+
+  test('tracking asks the platform for the accuracy, interval and distance of the settings', async () => {
+    fakes().appConfig.values = { settings: { watchAccuracy: 'balanced', watchIntervalMs: 30_000 } };
+    await service().startWatchingLocationIfNotAlreadyWatching();
+    expect(fakes().locationProvider.watchOptions).toEqual([
+      { accuracy: 'balanced', intervalMs: 30_000, distanceMetres: 10 },
+    ]);
+  });
+});
+
 describe('last fix', () => {
   test('outlives a restart until it is cleared', async () => {
     await service().startWatchingLocationIfNotAlreadyWatching();

@@ -1,5 +1,5 @@
 import { locationSettings } from '../../config/locationSettings';
-import type { DevicePosition, LocationAccess, PositionWatch } from '../locationProvider';
+import { asTrackingAccuracy, type DevicePosition, type LocationAccess } from '../locationProvider';
 import { port } from '../ports';
 import { asError, settleWithin } from '../timeLimit';
 
@@ -40,6 +40,8 @@ const PERMISSIONS: Record<LocationAccess, VLMLocationPermission> = {
  * Owns the location permission, continuous tracking and the last fix. The last fix lives in
  * the key-value store, so it outlives a restart until it is cleared; store writes are
  * chained so that a read or a clear always comes after the fixes received before it.
+ * Tracked positions reach the single instance of the current script context, also when
+ * the system started the context only to hand them over.
  */
 export class VLMLocationService {
   static getInstance(): VLMLocationService {
@@ -47,7 +49,7 @@ export class VLMLocationService {
     return instance;
   }
 
-  private watch: PositionWatch | null = null;
+  private watching = false;
   private starting: Promise<void> | null = null;
   private stopRequested = false;
   private updateCount = 0;
@@ -55,7 +57,21 @@ export class VLMLocationService {
 
   /** Whether tracking runs. */
   get isWatchingLocation(): boolean {
-    return this.watch !== null;
+    return this.watching;
+  }
+
+  /**
+   * Makes the platform's tracked positions this layer's fixes in this script context. Runs
+   * at start-up, before the root component is registered; a start of tracking runs it too.
+   */
+  configureTrackingHandler(): void {
+    port('locationProvider').setTrackingHandler({
+      onPositions: (positions) => {
+        const current = VLMLocationService.getInstance();
+        positions.forEach((position) => current.receive(position));
+      },
+      onError: (message) => port('logger').warn(`Location tracking error: ${message}`),
+    });
   }
 
   /** The permission without a prompt; `unknown` when the platform cannot tell in time. */
@@ -97,7 +113,7 @@ export class VLMLocationService {
    * starting waits for the same start. Rejects when the platform refuses to track.
    */
   async startWatchingLocationIfNotAlreadyWatching(): Promise<void> {
-    if (this.watch) return;
+    if (this.watching) return;
     // The latest wish wins: a stop that came during the start is overruled by this start.
     this.stopRequested = false;
     if (!this.starting) {
@@ -108,10 +124,11 @@ export class VLMLocationService {
     return this.starting;
   }
 
+  /** Stops tracking, also tracking that the app started before a restart; never fails. */
   async stopWatchingLocation(): Promise<void> {
     if (this.starting) this.stopRequested = true;
-    this.watch?.remove();
-    this.watch = null;
+    this.watching = false;
+    await this.stopPlatformTracking();
   }
 
   /** The newest fix, tracked or one-time; null when none is kept. */
@@ -157,43 +174,62 @@ export class VLMLocationService {
     await this.chainStoreWrite(() => port('keyValueStore').removeItem(LAST_LOCATION_KEY));
   }
 
-  /** Ends tracking without a trace; for a fresh instance in tests. */
+  /**
+   * Forgets this instance's tracking, as the end of its script context would; the
+   * platform's tracking goes on, as it does on a phone. For a fresh instance in tests.
+   */
   dispose(): void {
     this.stopRequested = true;
-    this.watch?.remove();
-    this.watch = null;
+    this.watching = false;
   }
 
   private async startWatch(): Promise<void> {
+    this.configureTrackingHandler();
     const settings = locationSettings();
-    const started = port('locationProvider').watchPosition(
-      { intervalMs: settings.watchIntervalMs, distanceMetres: settings.watchDistanceMetres },
-      (position) => void this.receive(position),
-      (message) => port('logger').warn(`Location tracking error: ${message}`),
-    );
-    let watch: PositionWatch | null;
+    const started = port('locationProvider').startTracking({
+      accuracy: asTrackingAccuracy(settings.watchAccuracy),
+      intervalMs: settings.watchIntervalMs,
+      distanceMetres: settings.watchDistanceMetres,
+    });
+    let inTime: boolean;
     try {
-      watch = await settleWithin<PositionWatch | null>(
-        started,
+      inTime = await settleWithin(
+        started.then(() => true),
         settings.locationCallTimeoutMs,
-        () => null,
+        () => false,
       );
     } catch (error) {
       throw asError(error, 'Location tracking could not start.');
     }
-    if (!watch) {
-      // A watch that starts after all must not run unowned.
+    if (!inTime) {
+      // Tracking that starts after all must not run unowned.
       started.then(
-        (late) => late.remove(),
+        () => {
+          if (!this.watching && !this.starting) void this.stopPlatformTracking();
+        },
         () => undefined,
       );
       throw new Error('Location tracking did not start in time.');
     }
     if (this.stopRequested) {
-      watch.remove();
+      await this.stopPlatformTracking();
       return;
     }
-    this.watch = watch;
+    this.watching = true;
+  }
+
+  private async stopPlatformTracking(): Promise<void> {
+    try {
+      await settleWithin(
+        port('locationProvider').stopTracking(),
+        locationSettings().locationCallTimeoutMs,
+        () => {
+          throw new Error('the platform did not answer in time');
+        },
+      );
+    } catch (error) {
+      port('logger').warn(`Unable to stop location tracking: ${asError(error, 'unknown').message}`);
+    }
   }
 
   private receive(position: DevicePosition): LocationFix | null {

@@ -1,15 +1,12 @@
+import { deliverLocationTaskBody } from './locationTask';
+
 import type {
   DevicePosition,
   LocationAccess,
   LocationProvider,
-  PositionWatch,
-  WatchOptions,
+  TrackingHandler,
+  TrackingOptions,
 } from './index';
-
-interface Watcher {
-  onPosition: (position: DevicePosition) => void;
-  onError: (message: string) => void;
-}
 
 interface PendingRequest {
   resolve: (position: DevicePosition) => void;
@@ -18,8 +15,9 @@ interface PendingRequest {
 
 /**
  * Location services driven by the test: it sets the permission and the user's answer to a
- * request, pushes positions to the running watches, and answers one-time requests (which
- * otherwise never answer, like a device without a fix).
+ * request, pushes positions to the tracking handler while tracking runs, and answers
+ * one-time requests (which otherwise never answer, like a device without a fix). Tracking
+ * belongs to the platform: it outlives a restart of the app's script until it is stopped.
  */
 export class FakeLocationProvider implements LocationProvider {
   permission: LocationAccess = 'always';
@@ -32,8 +30,10 @@ export class FakeLocationProvider implements LocationProvider {
   watchStarts = 0;
   watchStops = 0;
   currentPositionRequests = 0;
-  readonly watchOptions: WatchOptions[] = [];
-  private readonly watchers = new Set<Watcher>();
+  handlerSets = 0;
+  readonly watchOptions: TrackingOptions[] = [];
+  private tracking = false;
+  private handler: TrackingHandler | null = null;
   private pendingRequests: PendingRequest[] = [];
   private heldStarts: Array<() => void> = [];
   private holdingStarts = false;
@@ -50,22 +50,22 @@ export class FakeLocationProvider implements LocationProvider {
     return this.permission;
   };
 
-  watchPosition = async (
-    options: WatchOptions,
-    onPosition: Watcher['onPosition'],
-    onError: Watcher['onError'],
-  ): Promise<PositionWatch> => {
+  setTrackingHandler = (handler: TrackingHandler) => {
+    this.handlerSets += 1;
+    this.handler = handler;
+  };
+
+  startTracking = async (options: TrackingOptions) => {
     this.watchStarts += 1;
     this.watchOptions.push(options);
     if (this.holdingStarts) await new Promise<void>((release) => this.heldStarts.push(release));
     if (!this.usable()) throw new Error('Not authorized to use location services');
-    const watcher = { onPosition, onError };
-    this.watchers.add(watcher);
-    return {
-      remove: () => {
-        if (this.watchers.delete(watcher)) this.watchStops += 1;
-      },
-    };
+    this.tracking = true;
+  };
+
+  stopTracking = async () => {
+    if (this.tracking) this.watchStops += 1;
+    this.tracking = false;
   };
 
   currentPosition = () => {
@@ -77,13 +77,18 @@ export class FakeLocationProvider implements LocationProvider {
     });
   };
 
-  /** Delivers a position to every running watch. */
+  /** The platform reports a tracked position, while tracking runs. */
   pushPosition(position: DevicePosition): void {
-    [...this.watchers].forEach((w) => w.onPosition(position));
+    if (this.tracking) this.handler?.onPositions([position]);
   }
 
   pushWatchError(message: string): void {
-    [...this.watchers].forEach((w) => w.onError(message));
+    if (this.tracking) this.handler?.onError(message);
+  }
+
+  /** The system runs the background location task with this body, while tracking runs. */
+  runLocationTask(body: unknown): void {
+    if (this.tracking) deliverLocationTaskBody(body, this.handler);
   }
 
   /** Answers the one-time requests still waiting. */
@@ -108,7 +113,7 @@ export class FakeLocationProvider implements LocationProvider {
   }
 
   activeWatches(): number {
-    return this.watchers.size;
+    return this.tracking ? 1 : 0;
   }
 
   pendingCurrentPositionRequests(): number {

@@ -14,13 +14,37 @@ export interface DevicePosition {
   timestamp: number;
 }
 
-export interface WatchOptions {
+/** How precise tracked positions are, from the least to the most battery. */
+export type TrackingAccuracy =
+  'lowest' | 'low' | 'balanced' | 'high' | 'highest' | 'bestForNavigation';
+
+const ACCURACIES: readonly TrackingAccuracy[] = [
+  'lowest',
+  'low',
+  'balanced',
+  'high',
+  'highest',
+  'bestForNavigation',
+];
+
+/** A setting's text as an accuracy; an unknown name is `high`. */
+export function asTrackingAccuracy(name: string): TrackingAccuracy {
+  return (ACCURACIES as readonly string[]).includes(name) ? (name as TrackingAccuracy) : 'high';
+}
+
+export interface TrackingOptions {
+  accuracy: TrackingAccuracy;
+  /** Time between tracked positions that the platform is asked for. */
   intervalMs: number;
+  /** Movement before the platform reports another position. */
   distanceMetres: number;
 }
 
-export interface PositionWatch {
-  remove(): void;
+/** The receiver of tracked positions in one script context. */
+export interface TrackingHandler {
+  /** Positions in the order measured; the platform may hand over several at once. */
+  onPositions(positions: DevicePosition[]): void;
+  onError(message: string): void;
 }
 
 /** The device's location services. */
@@ -29,12 +53,21 @@ export interface LocationProvider {
   checkPermission(): Promise<LocationAccess>;
   /** Shows the system's request where it may still be shown; settles once answered. */
   requestPermission(): Promise<LocationAccess>;
-  /** Starts continuous watching; rejects when the platform refuses (no permission). */
-  watchPosition(
-    options: WatchOptions,
-    onPosition: (position: DevicePosition) => void,
-    onError: (message: string) => void,
-  ): Promise<PositionWatch>;
+  /**
+   * Sets the receiver of tracked positions for this script context; a later call replaces
+   * it. It is set while the entry file runs, before the root component is registered: the
+   * system may start a script context only to hand over the positions of tracking that an
+   * earlier context started.
+   */
+  setTrackingHandler(handler: TrackingHandler): void;
+  /**
+   * Starts tracking that goes on while the app is in the background; its positions reach
+   * the tracking handler. Starting while tracking runs applies the new options. Rejects
+   * when the platform refuses (no permission).
+   */
+  startTracking(options: TrackingOptions): Promise<void>;
+  /** Stops tracking, also tracking that an earlier script context started. */
+  stopTracking(): Promise<void>;
   /** One fresh position; may take long, so callers bound the wait. */
   currentPosition(): Promise<DevicePosition>;
 }

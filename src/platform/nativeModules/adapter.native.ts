@@ -1,37 +1,33 @@
-import { NativeModules } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
+import notifee, { AuthorizationStatus } from 'react-native-notify-kit';
 
-import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './index';
+import { KroAndroidSystem } from '../../../modules/kro-android-system';
 
-type Loose<T> = { [K in keyof T]?: (...args: never[]) => unknown };
+import {
+  createAndroidPermissionManager,
+  createAndroidUtils,
+  createHibernation,
+  type AndroidSystemLibraries,
+} from './androidSystem';
 
-function nativeModule<T>(name: string): Loose<T> {
-  return (NativeModules[name] as Loose<T> | undefined) ?? {};
-}
-
-const permissions = nativeModule<AndroidPermissionManager>('NativeAndroidPermissionManager');
-const hibernation = nativeModule<HibernationModule>('Hibernation');
-const utils = nativeModule<AndroidUtils>('NativeAndroidUtils');
-
-/** A build without the module answers what an unknown state calls for. */
-export const nativeAndroidPermissionManager: AndroidPermissionManager = {
-  isOverlayPermissionEnabled: async () => Boolean(await permissions.isOverlayPermissionEnabled?.()),
-  requestOverlayPermission: async () => void (await permissions.requestOverlayPermission?.()),
-  isNotificationPermissionEnabledForAllChannels: async () => {
-    const answer = await permissions.isNotificationPermissionEnabledForAllChannels?.();
-    return typeof answer === 'boolean' ? answer : undefined;
+/** The app's module where the build has it; maintained libraries for what they can answer. */
+const libraries: AndroidSystemLibraries = {
+  module: KroAndroidSystem,
+  async readNotificationState() {
+    const [settings, channels] = await Promise.all([
+      notifee.getNotificationSettings(),
+      notifee.getChannels(),
+    ]);
+    return {
+      authorized: settings.authorizationStatus === AuthorizationStatus.AUTHORIZED,
+      blockedChannelIds: channels.filter((channel) => channel.blocked).map((channel) => channel.id),
+    };
   },
+  openSettingsPage: (action) => Linking.sendIntent(action),
+  openAppSettings: () => Linking.openSettings(),
+  exitToHome: () => BackHandler.exitApp(),
 };
 
-export const nativeHibernation: HibernationModule = {
-  checkHibernationPermission: async () => {
-    const answer = await hibernation.checkHibernationPermission?.();
-    return typeof answer === 'number' ? answer : 0;
-  },
-  requestHibernationPermission: async () => void (await hibernation.requestHibernationPermission?.()),
-};
-
-export const nativeAndroidUtils: AndroidUtils = {
-  sendToHome: async () => void (await utils.sendToHome?.()),
-  bringAppToForeground: async (bundleId) =>
-    void (await (utils.bringAppToForeground as ((id: string) => unknown) | undefined)?.(bundleId)),
-};
+export const nativeAndroidPermissionManager = createAndroidPermissionManager(libraries);
+export const nativeHibernation = createHibernation(libraries);
+export const nativeAndroidUtils = createAndroidUtils(libraries);

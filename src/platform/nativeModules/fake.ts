@@ -4,12 +4,18 @@ export class FakeAndroidPermissionManager implements AndroidPermissionManager {
   overlayAllowed = true;
   allChannelsEnabled: boolean | undefined = true;
   overlayRequests = 0;
+  doNotDisturbAccess: boolean | undefined = false;
+  doNotDisturbRequests = 0;
 
   isOverlayPermissionEnabled = async () => this.overlayAllowed;
   requestOverlayPermission = async () => {
     this.overlayRequests += 1;
   };
   isNotificationPermissionEnabledForAllChannels = async () => this.allChannelsEnabled;
+  isDoNotDisturbAccessGranted = async () => this.doNotDisturbAccess;
+  requestDoNotDisturbAccess = async () => {
+    this.doNotDisturbRequests += 1;
+  };
 }
 
 export class FakeHibernation implements HibernationModule {

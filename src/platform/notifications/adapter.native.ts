@@ -10,6 +10,8 @@ import notifee, {
   type TriggerNotification,
 } from 'react-native-notify-kit';
 
+import { KroAndroidSystem } from '../../../modules/kro-android-system';
+
 import type {
   LocalNotification,
   LocalNotifications,
@@ -165,6 +167,16 @@ export const nativeLocalNotifications: LocalNotifications = {
   async createChannel(channel) {
     if (Platform.OS !== 'android') return channel.id;
     return notifee.createChannel({ ...channel, importance: importanceOf(channel.importance) });
+  },
+
+  async createAlarmChannel(channel) {
+    if (Platform.OS !== 'android' || !KroAndroidSystem) return false;
+    return KroAndroidSystem.createAlarmChannel(
+      channel.id,
+      channel.name,
+      channel.sound ?? 'default',
+      channel.bypassDnd === true,
+    );
   },
 
   displayNotification: (notification) => notifee.displayNotification(toLibrary(notification)),

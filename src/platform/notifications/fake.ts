@@ -56,6 +56,10 @@ function asRecord(shown: ShownNotification): NotificationRecord {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: NotificationCall[] = [];
   readonly channels = new Map<string, NotificationChannel>();
+  /** Channels whose sound plays on the alarm stream. */
+  readonly alarmChannelIds = new Set<string>();
+  /** Whether the build can create alarm-stream channels (Android with the app's module). */
+  alarmChannelsSupported = true;
   /** What the notification centre shows, in the order it was shown. */
   readonly shown = new Map<string, ShownNotification>();
   readonly scheduled = new Map<string, ScheduledNotification>();
@@ -83,6 +87,17 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.record('createChannel', channel);
     if (this.os() === 'android') this.channels.set(channel.id, copy(channel));
     return channel.id;
+  };
+
+  createAlarmChannel = async (channel: NotificationChannel) => {
+    this.record('createAlarmChannel', channel);
+    if (this.os() !== 'android' || !this.alarmChannelsSupported) return false;
+    // Like the platform: a channel that exists keeps the sound it was created with.
+    if (!this.channels.has(channel.id)) {
+      this.channels.set(channel.id, copy(channel));
+      this.alarmChannelIds.add(channel.id);
+    }
+    return this.alarmChannelIds.has(channel.id);
   };
 
   displayNotification = async (notification: LocalNotification) => {

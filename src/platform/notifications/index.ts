@@ -158,6 +158,13 @@ export interface PowerManagerInfo {
 export interface LocalNotifications {
   /** Creates or updates a channel and answers its id; harmless to repeat. */
   createChannel(channel: NotificationChannel): Promise<string>;
+  /**
+   * Android: creates the channel with its sound on the alarm stream, which sounds while
+   * media is muted. A channel's sound is fixed once the channel exists, so this must come
+   * before any other creation of the id. Answers whether the channel sounds on the alarm
+   * stream; false where the platform cannot do it (iOS, a build without the app's module).
+   */
+  createAlarmChannel(channel: NotificationChannel): Promise<boolean>;
 
   /** Shows a notification now and answers its id (the given one, else a new one). */
   displayNotification(notification: LocalNotification): Promise<string>;

@@ -8,7 +8,6 @@ import {
   onSendError,
   onTokenRefresh,
   requestPermission,
-  sendMessage,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -67,13 +66,12 @@ export const firebasePushMessaging: PushMessaging = {
     if (Platform.OS === 'android') return checkAndroidPermission();
     return asAuthorization(await hasPermission(getMessaging()));
   },
+  // The push service no longer accepts device-to-server messages: refusing at once lets
+  // the caller take its HTTP path without waiting for a confirmation that never comes.
   async sendUpstream(message) {
-    await sendMessage(getMessaging(), {
-      to: `${message.senderId}@fcm.googleapis.com`,
-      messageId: message.messageId,
-      ttl: message.timeToLiveSeconds,
-      data: message.data,
-    });
+    throw new Error(
+      `The push service no longer accepts upstream messages (sender ${message.senderId}); send the request over HTTP.`,
+    );
   },
   onUpstreamSent(listener) {
     return { remove: onMessageSent(getMessaging(), listener) };

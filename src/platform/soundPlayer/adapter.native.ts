@@ -1,6 +1,10 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { Platform } from 'react-native';
 
-import { ALERT_SOUND_FILES } from '../../assets/sounds';
+import { KroAndroidSystem } from '../../../modules/kro-android-system';
+import { ALERT_SOUND_FILES, ALERT_SOUND_RESOURCES } from '../../assets/sounds';
+
+import { chooseSoundPlayer } from './alarmSoundPlayer';
 
 import type { SoundPlayer } from './index';
 
@@ -15,7 +19,7 @@ function stopCurrent(): void {
 }
 
 /** The alert sounds through the audio player; alerts also ring with the iOS silent switch on. */
-export const expoSoundPlayer: SoundPlayer = {
+const expoSoundPlayer: SoundPlayer = {
   soundNames: () => Object.keys(ALERT_SOUND_FILES),
   async play({ name, volume, loop }) {
     const file = ALERT_SOUND_FILES[name];
@@ -35,3 +39,11 @@ export const expoSoundPlayer: SoundPlayer = {
     stopCurrent();
   },
 };
+
+/** On Android the alarm stream through the app's module; elsewhere, or without it, the audio player. */
+export const nativeSoundPlayer = chooseSoundPlayer(
+  Platform.OS,
+  KroAndroidSystem,
+  ALERT_SOUND_RESOURCES,
+  expoSoundPlayer,
+);

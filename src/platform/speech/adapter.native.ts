@@ -1,15 +1,20 @@
 import { setAudioModeAsync } from 'expo-audio';
 import * as Speech from 'expo-speech';
+import { Platform } from 'react-native';
+
+import { KroAndroidSystem } from '../../../modules/kro-android-system';
+
+import { chooseTextToSpeech } from './alarmStreamSpeech';
 
 import type { TextToSpeech } from './index';
 
 /**
- * The system's text-to-speech engine. The engine speaks on Android's media stream (it offers
- * no choice of stream), so `androidStream` cannot be honoured there; the volume is applied.
- * On iOS it speaks through the app's audio session, whose mode carries the ducking and the
- * silent-switch behaviour.
+ * The system's text-to-speech engine. On Android it speaks on the media stream (it offers no
+ * choice of stream), so it serves media speech there and alarm speech only in a build
+ * without the app's module; the volume is applied. On iOS it speaks through the app's audio
+ * session, whose mode carries the ducking and the silent-switch behaviour.
  */
-export const expoTextToSpeech: TextToSpeech = {
+const expoTextToSpeech: TextToSpeech = {
   async setAudioBehaviour({ duckOthers, ignoreSilentSwitch }) {
     await setAudioModeAsync({
       playsInSilentMode: ignoreSilentSwitch,
@@ -35,3 +40,10 @@ export const expoTextToSpeech: TextToSpeech = {
     await Speech.stop();
   },
 };
+
+/** On Android alarm speech goes through the app's module; everything else to the engine above. */
+export const nativeTextToSpeech = chooseTextToSpeech(
+  Platform.OS,
+  KroAndroidSystem,
+  expoTextToSpeech,
+);

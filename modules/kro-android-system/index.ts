@@ -1,0 +1,6 @@
+export { KroAndroidSystem } from './src/KroAndroidSystemModule';
+export type {
+  KroAndroidSystemEvents,
+  KroAndroidSystemModule,
+  ModuleSubscription,
+} from './src/KroAndroidSystem.types';
