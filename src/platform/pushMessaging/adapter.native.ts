@@ -8,13 +8,17 @@ import {
   onSendError,
   onTokenRefresh,
   requestPermission,
-  sendMessage,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushAuthorization, PushMessaging, ReceivedPushMessage } from './index';
+import {
+  UPSTREAM_NOT_ACCEPTED,
+  type PushAuthorization,
+  type PushMessaging,
+  type ReceivedPushMessage,
+} from './index';
 
 function asAuthorization(status: number): PushAuthorization {
   if (status === AuthorizationStatus.NOT_DETERMINED) return 'notDetermined';
@@ -67,13 +71,10 @@ export const firebasePushMessaging: PushMessaging = {
     if (Platform.OS === 'android') return checkAndroidPermission();
     return asAuthorization(await hasPermission(getMessaging()));
   },
-  async sendUpstream(message) {
-    await sendMessage(getMessaging(), {
-      to: `${message.senderId}@fcm.googleapis.com`,
-      messageId: message.messageId,
-      ttl: message.timeToLiveSeconds,
-      data: message.data,
-    });
+  // The push service stopped accepting device-to-server messages, so a send is refused at
+  // once rather than left to wait for a confirmation that never comes.
+  async sendUpstream() {
+    throw new Error(UPSTREAM_NOT_ACCEPTED);
   },
   onUpstreamSent(listener) {
     return { remove: onMessageSent(getMessaging(), listener) };
