@@ -74,6 +74,8 @@ export class PanicRequestManager {
   /** The app state last reported by the platform. */
   _lastAppState = 'unknown';
   private readonly runs = new WeakMap<PanicRequestProgress, RequestRun>();
+  /** Requests not yet completed; the flag stays set while any of them runs. */
+  private readonly openRuns = new Set<RequestRun>();
 
   static getInstance(): PanicRequestManager {
     if (!PanicRequestManager.myInstance) {
@@ -155,7 +157,6 @@ export class PanicRequestManager {
       previous.cancelLocationTimeoutTracking = true;
       await VLMUtilities.sleepFor(FOLLOW_UP_WAIT_SECONDS);
     }
-    this._isRequestInProgress = true;
     const record = newRequestProgress(profile, requestType, userInfo, isOverrideDisableSMS, {
       onRequestCompletion,
       onLocationUpdateCompleted,
@@ -163,6 +164,8 @@ export class PanicRequestManager {
     });
     const run = new RequestRun(record);
     this.runs.set(record, run);
+    this.openRuns.add(run);
+    this._isRequestInProgress = true;
     this._currentRequestProgress = record;
 
     const { fix, date } = await this.takeFirstFix(run, onLocationUpdateRequired);
@@ -492,7 +495,8 @@ export class PanicRequestManager {
     const summary = finalErrorResult(record);
     if (summary !== undefined) record.finalErrorResultString = summary;
     run.completed = true;
-    if (this._currentRequestProgress === record) this._isRequestInProgress = false;
+    this.openRuns.delete(run);
+    this._isRequestInProgress = this.openRuns.size > 0;
     run.report(REQUEST_STATUS.completed);
     callIfGiven('onRequestCompletion', record.onRequestCompletion, record);
     if (run.heldClosingStatus !== null) {
@@ -517,7 +521,7 @@ export class PanicRequestManager {
       if (this._currentRequestProgress !== run.record) return;
       run.report(null);
       this._currentRequestProgress = null;
-      this._isRequestInProgress = false;
+      this._isRequestInProgress = this.openRuns.size > 0;
     });
   }
 
