@@ -168,7 +168,15 @@ export class PanicRequestManager {
     this._isRequestInProgress = true;
     this._currentRequestProgress = record;
 
-    const { fix, date } = await this.takeFirstFix(run, onLocationUpdateRequired);
+    const { fix, date } = await this.takeFirstFix(run, onLocationUpdateRequired).catch(
+      (error: unknown) => {
+        // No location trouble may stop a panic: it goes out without a fix.
+        port('logger').warn(
+          `Unable to determine the first fix: ${asError(error, 'unknown').message}`,
+        );
+        return { fix: null, date: null };
+      },
+    );
     void this.retryIssuingRequestsToKROServers(
       profile,
       userInfo,

@@ -2,6 +2,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 
 import { fakes } from '../../../test/fakes';
 import { panicProfileFixture } from '../../../test/panicRecords';
+import { REAL_IO_TIMERS } from '../../../test/realIo';
 import { RecordingServer, type RecordedRequest } from '../../../test/recordingServer';
 import { selfSignedCertificate, type TestCertificate } from '../../../test/selfSignedCertificate';
 import { createAesGcmEncryption } from '../../platform/encryption/aesGcm';
@@ -178,7 +179,7 @@ describe('loadProfile', () => {
   );
 
   test('a server that never answers fails within the time-out', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({ doNotFake: REAL_IO_TIMERS });
     server.answerNext({ hang: true });
     const outcome = manager()
       .loadProfile(SERVER, PHONE)

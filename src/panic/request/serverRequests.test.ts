@@ -1,5 +1,6 @@
 import { fakes } from '../../../test/fakes';
 import { panicProfileFixture, panicUserFixture } from '../../../test/panicRecords';
+import { REAL_IO_TIMERS } from '../../../test/realIo';
 import { RecordingServer } from '../../../test/recordingServer';
 import { PanicRequestManager } from '../PanicRequestManager';
 import {
@@ -308,7 +309,7 @@ describe('XMPP through the push service', () => {
   );
 
   test('an activation that is never confirmed counts as refused once the time-out has passed', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({ doNotFake: REAL_IO_TIMERS });
     fakes().pushMessaging.upstreamAnswer = 'hang';
     const { server, profile } = await xmppProfile();
 
