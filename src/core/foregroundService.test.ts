@@ -310,7 +310,8 @@ describe('the panic hand-off', () => {
   test('a request that fails before any callback is logged and shown as its status', async () => {
     const failure = 'A panic request needs a panic profile and a panic user.';
     await runService();
-    const request = { ...handOff(), userInfo: partialPanicUser(null as unknown as object) };
+    // A hand-off that lost its panic user cannot start a request.
+    const request: ForegroundPanicRequest = { ...handOff(), userInfo: undefined as never };
 
     port('eventBus').emit(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE, request);
     await settle();

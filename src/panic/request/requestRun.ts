@@ -55,16 +55,21 @@ export function partResult(record: PanicRequestProgress, part: PartName): VLMReq
   return record[PART_FIELDS[part][0]];
 }
 
+const ENDED_WITHOUT_RESULT: Record<PartName, string> = {
+  profileEmail: 'The e-mail ended without a result.',
+  userContactsEmail: 'The e-mail ended without a result.',
+  smsMessagePrompt: 'The SMS composer ended without a result.',
+};
+
 /**
- * Runs the task of one part. A task that fails records its error in the part, and an e-mail
- * task that ends without an outcome is failed, so that no part stays open after its task.
+ * Runs the task of one part. A task that fails records its error in the part, and a task
+ * that ends with its part still open fails it, so that no part stays open after its task.
  */
 export function runPartTask(
   record: PanicRequestProgress,
   part: PartName,
   task: () => Promise<void>,
 ): void {
-  const mustDecide = part !== 'smsMessagePrompt';
   let running: Promise<void>;
   try {
     running = task();
@@ -73,8 +78,8 @@ export function runPartTask(
   }
   running.then(
     () => {
-      if (mustDecide && partResult(record, part) === VLMRequestStatus.in_progress) {
-        failPart(record, part, 'The e-mail ended without a result.');
+      if (partResult(record, part) === VLMRequestStatus.in_progress) {
+        failPart(record, part, ENDED_WITHOUT_RESULT[part]);
       }
     },
     (error: unknown) => {
