@@ -12,9 +12,15 @@
  * - `routeHttpsHere()` lets a client that always builds "https://" URLs reach this plain
  *   http server: it wraps the installed HTTP port so that "https://<host>/" of this server
  *   goes to "http://<host>/", and keeps each request as the client made it in `sent`.
+ * - `start({ tls })` serves HTTPS with the given key and certificate (see
+ *   test/selfSignedCertificate.ts); `routeHostHere(host)` sends what the client addresses to
+ *   "https://<host>/" to this server instead, also keeping each request in `sent`.
+ * - `received(count)` resolves once that many requests have come in, also while Jest's fake
+ *   timers hold the client's own timers.
  * - `jsonBody`, `formFields` and `multipartFields` read a recorded body.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpRequest } from '../src/platform/http';
@@ -52,12 +58,18 @@ export class RecordingServer {
   readonly sent: HttpRequest[] = [];
   private readonly paths = new Map<string, Script[]>();
   private readonly queue: Script[] = [];
+  private waiters: Array<{ count: number; resolve: () => void }> = [];
 
-  private constructor(private readonly server: Server) {}
+  private constructor(
+    private readonly server: Server,
+    private readonly scheme: 'http' | 'https',
+  ) {}
 
-  static async start(): Promise<RecordingServer> {
-    const server = createServer();
-    const recording = new RecordingServer(server);
+  static async start(
+    options: { tls?: { key: string; cert: string } } = {},
+  ): Promise<RecordingServer> {
+    const server = options.tls ? createTlsServer(options.tls) : createServer();
+    const recording = new RecordingServer(server, options.tls ? 'https' : 'http');
     server.on('request', (request, response) => recording.handle(request, response));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return recording;
@@ -69,7 +81,7 @@ export class RecordingServer {
   }
 
   get baseUrl(): string {
-    return `http://${this.host}`;
+    return `${this.scheme}://${this.host}`;
   }
 
   /** Scripts the answers of one path, as "METHOD /path" or "/path" for any method. */
@@ -85,8 +97,12 @@ export class RecordingServer {
   }
 
   routeHttpsHere(): void {
+    this.routeHostHere(this.host);
+  }
+
+  routeHostHere(host: string): void {
     const inner = port('http');
-    const secure = `https://${this.host}/`;
+    const secure = `https://${host}/`;
     installPorts({
       http: {
         request: (request) => {
@@ -98,6 +114,11 @@ export class RecordingServer {
         },
       },
     });
+  }
+
+  received(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
   async close(): Promise<void> {
@@ -125,6 +146,9 @@ export class RecordingServer {
       };
       this.requests.push(recorded);
       this.respond(recorded, response);
+      const due = this.waiters.filter((waiter) => this.requests.length >= waiter.count);
+      this.waiters = this.waiters.filter((waiter) => !due.includes(waiter));
+      due.forEach((waiter) => waiter.resolve());
     });
   }
 

@@ -1,4 +1,5 @@
 import { fakes } from '../../test/fakes';
+import { partialPanicProfile, partialPanicUser } from '../../test/panicRecords';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { VLMLocationPermission } from '../platform/location/VLMLocationService';
 import { VLMFCMAuthorizationStatus } from '../platform/push/VLMPushManager';
@@ -73,7 +74,7 @@ describe('loadRequiredCachedAppContext', () => {
     expect(record.activeAlerts).toEqual([]);
 
     const store = new AppContextStore();
-    await store.setAppContext({ panicProfile: { templates: [] }, alertServers: [] });
+    await store.setAppContext({ panicProfile: partialPanicProfile({ templates: [] }), alertServers: [] });
     await store.setAppContext(record);
     expect(store.current().panicProfile).toBeUndefined();
     expect(store.current().alertServers).toBeUndefined();
@@ -147,9 +148,9 @@ describe('doesContextHavePanicProfile', () => {
     ['panic role in an entry that names it `role`', { kroZulUserDetails: { profile: [{ role: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 4 } }, false, true],
     ['panic role without a template', { kroZulUserDetails: panicRole, kroZulConnectionInfo: {} }, false, false],
     ['panic role second', { kroZulUserDetails: { profile: [{ profile: 'ROLE_USER' }, { profile: 'ROLE_PANICBUTTON' }] }, kroZulConnectionInfo: { id_template: 4 } }, false, false],
-    ['a panic profile', { panicProfile: { templates: [] } }, false, true],
-    ['a panic profile without contacts, contacts required', { panicProfile: {}, panicUserInfo: { contacts: [] } }, true, false],
-    ['a panic profile with a contact, contacts required', { panicProfile: {}, panicUserInfo: { contacts: [{}] } }, true, true],
+    ['a panic profile', { panicProfile: partialPanicProfile({ templates: [] }) }, false, true],
+    ['a panic profile without contacts, contacts required', { panicProfile: partialPanicProfile({}), panicUserInfo: partialPanicUser({ contacts: [] }) }, true, false],
+    ['a panic profile with a contact, contacts required', { panicProfile: partialPanicProfile({}), panicUserInfo: partialPanicUser({ contacts: [{}] }) }, true, true],
   ])('%s', async (_case, partial, requireContacts, expected) => {
     expect(doesContextHavePanicProfile(await holderWith(partial), requireContacts)).toBe(expected);
   });

@@ -1,8 +1,9 @@
 import { fakes } from '../../test/fakes';
+import { partialPanicProfile, partialPanicUser } from '../../test/panicRecords';
 import { anonymousConnection, startManagementServerPeerPerTest } from '../alerting/managementServer/peer.testSupport';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
-import type { ForegroundPanicRequest } from '../panic/contracts';
 import { PanicRequestManager } from '../panic/PanicRequestManager';
+import type { ForegroundPanicRequest } from '../panic/records';
 import { VLMAlertServerManager } from '../platform/alertServers/VLMAlertServerManager';
 import type { AppStateName } from '../platform/appLifecycle';
 import { GEO_LOCATION_UPDATED } from '../platform/location/VLMLocationService';
@@ -271,8 +272,8 @@ describe('location fixes', () => {
 describe('the panic hand-off', () => {
   function handOff(): ForegroundPanicRequest {
     return {
-      profile: { templates: [] },
-      userInfo: { phoneNumber: '555' },
+      profile: partialPanicProfile({ templates: [] }),
+      userInfo: partialPanicUser({ phoneNumber: '555' }),
       type: 'panic',
       template: { id: 't' },
       message: 'help',
@@ -307,13 +308,14 @@ describe('the panic hand-off', () => {
   });
 
   test('a request that fails before any callback is logged and shown as its status', async () => {
+    const failure = 'A panic request needs a panic profile and a panic user.';
     await runService();
-    const request = handOff();
+    // A hand-off that lost its panic user cannot start a request.
+    const request: ForegroundPanicRequest = { ...handOff(), userInfo: undefined as never };
 
     port('eventBus').emit(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE, request);
     await settle();
 
-    const failure = 'Panic requests are not available in this build.';
     expect(warnings()).toContain(`The panic request from the foreground service failed: ${failure}`);
     expect(request.onStatusUpdate).toHaveBeenCalledWith(`Panic request failed: ${failure}`);
   });

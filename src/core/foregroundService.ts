@@ -4,8 +4,8 @@ import { isRecord } from '../alerting/alertStore/fields';
 import type { ActiveAlert } from '../alerting/types';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { foregroundServiceSettings } from '../config/foregroundServiceSettings';
-import type { BeaconDevice, ForegroundPanicRequest, PanicRequestManagerContract } from '../panic/contracts';
 import { PanicRequestManager } from '../panic/PanicRequestManager';
+import type { BeaconDevice, ForegroundPanicRequest } from '../panic/records';
 import type { EventSubscription } from '../platform/eventBus';
 import type { ForegroundServiceNotification } from '../platform/foregroundServiceHost';
 import { GEO_LOCATION_UPDATED, type LocationFix } from '../platform/location/VLMLocationService';
@@ -247,7 +247,7 @@ async function handOverPanicRequest(value: unknown): Promise<void> {
     return;
   }
   const request = value as unknown as ForegroundPanicRequest;
-  const manager: PanicRequestManagerContract = PanicRequestManager.getInstance();
+  const manager = PanicRequestManager.getInstance();
   try {
     await manager.issueRequest(
       request.profile,

@@ -1,6 +1,6 @@
 import type { ActiveAlert, ZulConnectionInfo, ZulUserDetails } from '../../alerting/types';
 import type { CheckInServerInfo } from '../../checkin/records';
-import type { BeaconDevice, PanicProfile, PanicUserInfo } from '../../panic/contracts';
+import type { BeaconDevice, PanicProfile, PanicUserInfo } from '../../panic/records';
 import type { AlertServerInfo, ServerAlert } from '../../platform/alertServers/VLMAlertServerManager';
 import type { AppStateName } from '../../platform/appLifecycle';
 import { VLMLocationPermission, type LocationFix } from '../../platform/location/VLMLocationService';

@@ -1,5 +1,6 @@
 import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
+import { partialPanicProfile } from '../../../test/panicRecords';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { installPorts } from '../../platform/ports';
 import {
@@ -91,7 +92,7 @@ describe('the native snapshot', () => {
     [3, true],
   ])('a panic profile with %i templates gives isGuardMode %s', async (count, guard) => {
     const store = new AppContextStore();
-    await store.setAppContext({ panicProfile: { templates: Array.from({ length: count }, (_, i) => i) } });
+    await store.setAppContext({ panicProfile: partialPanicProfile({ templates: Array.from({ length: count }, (_, i) => i) }) });
     expect(fakes().contextBridge.snapshots.at(-1)?.isGuardMode).toBe(guard);
   });
 
@@ -217,7 +218,7 @@ describe('getContextCopy', () => {
           checkInProfile({ profileUUID: 'b', lastCheckIn: null }),
         ],
       }),
-      panicProfile: { lastSuccessfulRefresh: when, templates: [] },
+      panicProfile: partialPanicProfile({ lastSuccessfulRefresh: when, templates: [] }),
       kroZulConnectionInfo: { expires_at: when },
       launchUrl: undefined,
     });

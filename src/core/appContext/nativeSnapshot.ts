@@ -1,3 +1,4 @@
+import { profileWithoutPasswords } from '../../panic/profile/profileStore';
 import type { NativeAppContextSnapshot } from '../../platform/contextBridge';
 
 import type { AppContextState } from './AppContextState';
@@ -20,7 +21,7 @@ export function buildNativeSnapshot(state: AppContextState): NativeAppContextSna
     isIssuingRequest: state.isRequestInProcess,
     didLastRequestPartiallyFail: state.didLastRequestPartiallyFail,
     isWaitingForLocationUpdate: state.isWaitingForLocationUpdate,
-    currentPanicProfile: state.panicProfile,
+    currentPanicProfile: profileWithoutPasswords(state.panicProfile),
     currentPanicUserInfo: state.panicUserInfo,
     lastLocation: state.lastLocation,
     zulUserLocations: Array.isArray(locations)

@@ -1,4 +1,4 @@
-import type { BeaconDevice } from '../../panic/contracts';
+import type { BeaconDevice } from '../../panic/records';
 import { port } from '../../platform/ports';
 import { isAppKROeClient } from '../edition';
 import { CONFIGURED_BEACON_DEVICES_KEY, IBEACON_PRESS_DETECTED } from '../foregroundService';

@@ -1,5 +1,6 @@
 import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
+import { partialPanicProfile, partialPanicUser } from '../../../test/panicRecords';
 import { VLMAlertServerManager } from '../../platform/alertServers/VLMAlertServerManager';
 import type { AppContextPartial } from '../appContext/AppContextState';
 
@@ -8,8 +9,8 @@ import { holderWith, recordingNavigation } from './testNavigation.testSupport';
 
 const ENTERPRISE_ROUTES = ['LoginTab', 'TabsView', 'PanicConfigScreens', 'AlertConfigScreen', 'Alert'];
 const link = (command: string) => `kroclient://open/${command}`;
-const profile = (templates: number) => ({ templates: Array.from({ length: templates }, () => ({})), lastSuccessfulRefresh: new Date() });
-const contact = { panicUserInfo: { contacts: [{}] } };
+const profile = (templates: number) => partialPanicProfile({ templates: Array.from({ length: templates }, () => ({})), lastSuccessfulRefresh: new Date() });
+const contact = { panicUserInfo: partialPanicUser({ contacts: [{}] }) };
 const tab = (screen: string) => ({ name: 'TabsView', params: { screen } });
 
 describe('commandOfLink', () => {

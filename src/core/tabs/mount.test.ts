@@ -1,5 +1,6 @@
 import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
+import { partialPanicProfile } from '../../../test/panicRecords';
 import { ALERT_SERVERS_KEY, SERVER_ALERTS_KEY } from '../../platform/alertServers/VLMAlertServerManager';
 import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
 import type { AppContextPartial } from '../appContext/AppContextState';
@@ -53,7 +54,7 @@ describe('the newest alert at mount', () => {
 });
 
 describe('the default tab at mount', () => {
-  const panicProfile = { templates: [{}], lastSuccessfulRefresh: new Date() };
+  const panicProfile = partialPanicProfile({ templates: [{}], lastSuccessfulRefresh: new Date() });
   const checkIn = checkInAccount({ profiles: [checkInProfile({ profileUUID: 'p' })] });
   test.each<[string, AppContextPartial, object[]]>([
     ['alert servers and no panic profile: Alerts', { alertServers: [server as never], checkInServerInfo: checkIn }, [tab('Alerts')]],

@@ -1,4 +1,5 @@
 import { fakes } from '../../../test/fakes';
+import { partialPanicProfile } from '../../../test/panicRecords';
 import {
   contactConnection,
   scriptContactLogin,
@@ -136,7 +137,7 @@ describe('reloadZULProfileInfo', () => {
     test.each<[string, Partial<ZulConnectionInfo>, Record<string, unknown>, AppContextPartial, boolean]>([
       ['a template newly assigned to a panic-button account is noted', { id_template: null }, { id_template: 9 }, {}, true],
       ['no template after the renewal is not', { id_template: null }, { id_template: null }, {}, false],
-      ['with a panic profile already loaded it is not', { id_template: null }, { id_template: 9 }, { panicProfile: { templates: [{}] } }, false],
+      ['with a panic profile already loaded it is not', { id_template: null }, { id_template: 9 }, { panicProfile: partialPanicProfile({ templates: [{}] }) }, false],
     ])('%s', async (_name, before, summary, state, gained) => {
       scriptContactLogin(peer(), 'access-2', summary);
       const record = { id: 42, push_id: await editionPushToken(), profile: panicRole };

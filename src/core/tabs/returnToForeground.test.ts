@@ -1,5 +1,6 @@
 import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
+import { partialPanicProfile, partialPanicUser } from '../../../test/panicRecords';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
 import { CACHED_PROFILE_KEY, PanicRequestManager } from '../../panic/PanicRequestManager';
 
@@ -43,9 +44,9 @@ describe('leaving the foreground during a countdown', () => {
 describe('handleReturningToForeground', () => {
   test('an expired profile whose reload fails is dropped with a toast', async () => {
     const now = fakes().clock.now();
-    const profile = { configPollingPeriod: 60, profileTimeoutDays: 7, lastSuccessfulRefresh: new Date(now - 8 * DAY) };
+    const profile = partialPanicProfile({ configPollingPeriod: 60, profileTimeoutDays: 7, lastSuccessfulRefresh: new Date(now - 8 * DAY) });
     fakes().keyValueStore.values.set(CACHED_PROFILE_KEY, JSON.stringify(profile));
-    const holder = await holderWith({ panicProfile: profile, panicUserInfo: { phoneNumber: '+386' } });
+    const holder = await holderWith({ panicProfile: profile, panicUserInfo: partialPanicUser({ phoneNumber: '+386' }) });
     await handleReturningToForeground(holder, recordingNavigation([]).navigation);
     expect(fakes().logger.texts('warn').some((t) => t.startsWith('Unable to reload panic profile: '))).toBe(true);
     expect(holder.appContext.panicProfile).toBeNull();

@@ -1,8 +1,8 @@
 import { failureMessage } from '../../alerting/managementServer/errors';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
 import type { CheckInServerInfo } from '../../checkin/records';
-import type { PanicProfile } from '../../panic/contracts';
 import { PanicRequestManager } from '../../panic/PanicRequestManager';
+import type { PanicProfile } from '../../panic/records';
 import type { AppStateName } from '../../platform/appLifecycle';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
@@ -20,7 +20,6 @@ import { checkPermissionsAndHibernationStatus } from './permissionsCheck';
 import { reloadZULProfileInfo } from './residentRefresh';
 import type { HomeNavigation } from './tabNavigation';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const SIGNATURE_REFUSED_CODE = 411;
 
 function timeOf(value: Date | string | null | undefined): number {
@@ -28,16 +27,11 @@ function timeOf(value: Date | string | null | undefined): number {
   return new Date(value).getTime();
 }
 
-/** A profile never refreshed, or not refreshed within its time-out, has expired. */
-export function isProfileExpired(profile: PanicProfile, now: number): boolean {
-  const last = timeOf(profile.lastSuccessfulRefresh);
-  if (Number.isNaN(last)) return true;
-  const days = profile.profileTimeoutDays;
-  return typeof days === 'number' && days > 0 && now - last > days * DAY_MS;
-}
-
 /** Whether the profile's polling period has passed since its last refresh. */
-export function isProfileDueForReload(profile: PanicProfile, now: number): boolean {
+export function isProfileDueForReload(
+  profile: Pick<PanicProfile, 'lastSuccessfulRefresh' | 'configPollingPeriod'>,
+  now: number,
+): boolean {
   const last = timeOf(profile.lastSuccessfulRefresh);
   const period = profile.configPollingPeriod;
   if (Number.isNaN(last) || typeof period !== 'number') return false;
@@ -143,7 +137,7 @@ async function reloadPanicProfile(
   try {
     const phoneNumber = holder.appContext.panicUserInfo?.phoneNumber ?? '';
     const reloaded = await PanicRequestManager.getInstance().loadProfile(
-      profile.profileServer ?? {},
+      profile.profileServer,
       phoneNumber,
     );
     await holder.setAppContext({ panicProfile: reloaded });
@@ -167,7 +161,7 @@ async function refreshPanicProfile(holder: AppContextHolder, profile: PanicProfi
   } else {
     port('logger').info(`No need to refresh profile. Period is ${String(period)}`);
   }
-  if (!isProfileExpired(inHand, now)) return;
+  if (!PanicRequestManager.isProfileExpired(inHand)) return;
   await PanicRequestManager.getInstance().setCachedProfile(null);
   await holder.setAppContext({ panicProfile: null });
   port('toasts').show({

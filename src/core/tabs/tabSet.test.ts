@@ -1,4 +1,5 @@
 import { checkInAccount, checkInProfile } from '../../../test/checkInFixtures';
+import { partialPanicProfile, partialPanicUser } from '../../../test/panicRecords';
 import type { AlertServerInfo } from '../../platform/alertServers/VLMAlertServerManager';
 import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
 import type { AppContextState } from '../appContext/AppContextState';
@@ -15,11 +16,12 @@ const resident: TabSetFacts = { ...enterprise, isEnterprise: false };
 
 const server = (lastUpdateError?: string): AlertServerInfo =>
   ({ name: 's', address: 'a', registeredServerInfo: { lastUpdateError } }) as AlertServerInfo;
-const profile = (templates: number) => ({
-  templates: Array.from({ length: templates }, (_, i) => i),
-  lastSuccessfulRefresh: new Date(NOW),
-});
-const contacts = { contacts: [{ name: 'Ana' }] };
+const profile = (templates: number) =>
+  partialPanicProfile({
+    templates: Array.from({ length: templates }, (_, i) => i),
+    lastSuccessfulRefresh: new Date(NOW),
+  });
+const contacts = partialPanicUser({ contacts: [{ name: 'Ana' }] });
 const panicResident = {
   kroZulUserDetails: { profile: [{ profile: 'ROLE_PANICBUTTON' }] },
   kroZulConnectionInfo: { access_token: 't', id_template: 7 },
@@ -31,7 +33,7 @@ describe('the tab set', () => {
   test.each<Case>([
     ['nothing connected', { hasNotificationPermission: AUTHORIZED }, enterprise, ['alerts', 'settings']],
     ['2 templates: Panic and I-am-OK', { panicProfile: profile(2), panicUserInfo: contacts }, enterprise, ['panic', 'ok', 'alerts', 'settings']],
-    ['no template list counts as 0', { panicProfile: {} }, enterprise, ['panic', 'ok', 'alerts', 'settings']],
+    ['no template list counts as 0', { panicProfile: partialPanicProfile({}) }, enterprise, ['panic', 'ok', 'alerts', 'settings']],
     ['3 templates and a contact: Panic and Guard', { panicProfile: profile(3), panicUserInfo: contacts }, enterprise, ['panic', 'guard', 'alerts', 'settings']],
     ['3 templates, no contact: Panic alone', { panicProfile: profile(3) }, enterprise, ['panic', 'alerts', 'settings']],
     ['resident panic role with a template', panicResident, resident, ['panic', 'alerts', 'settings']],

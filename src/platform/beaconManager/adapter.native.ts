@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { BeaconDevice } from '../../panic/contracts';
+import type { BeaconDevice } from '../../panic/records';
 import { port } from '../ports';
 
 import type { BeaconManager } from './index';

@@ -1,4 +1,4 @@
-import type { BeaconDevice } from '../../panic/contracts';
+import type { BeaconDevice } from '../../panic/records';
 
 import type { BeaconManager } from './index';
 

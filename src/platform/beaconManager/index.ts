@@ -1,4 +1,4 @@
-import type { BeaconDevice } from '../../panic/contracts';
+import type { BeaconDevice } from '../../panic/records';
 
 /** `KROBeaconManager`: the app's native part that watches the Bluetooth beacon buttons. */
 export interface BeaconManager {

@@ -13,7 +13,12 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushAuthorization, PushMessaging, ReceivedPushMessage } from './index';
+import {
+  UPSTREAM_NOT_ACCEPTED,
+  type PushAuthorization,
+  type PushMessaging,
+  type ReceivedPushMessage,
+} from './index';
 
 function asAuthorization(status: number): PushAuthorization {
   if (status === AuthorizationStatus.NOT_DETERMINED) return 'notDetermined';
@@ -66,12 +71,10 @@ export const firebasePushMessaging: PushMessaging = {
     if (Platform.OS === 'android') return checkAndroidPermission();
     return asAuthorization(await hasPermission(getMessaging()));
   },
-  // The push service no longer accepts device-to-server messages: refusing at once lets
-  // the caller take its HTTP path without waiting for a confirmation that never comes.
-  async sendUpstream(message) {
-    throw new Error(
-      `The push service no longer accepts upstream messages (sender ${message.senderId}); send the request over HTTP.`,
-    );
+  // The push service stopped accepting device-to-server messages, so a send is refused at
+  // once rather than left to wait for a confirmation that never comes.
+  async sendUpstream() {
+    throw new Error(UPSTREAM_NOT_ACCEPTED);
   },
   onUpstreamSent(listener) {
     return { remove: onMessageSent(getMessaging(), listener) };

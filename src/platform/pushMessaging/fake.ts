@@ -1,10 +1,11 @@
 import type { EventSubscription } from '../eventBus';
 
-import type {
-  PushAuthorization,
-  PushMessaging,
-  ReceivedPushMessage,
-  UpstreamPushMessage,
+import {
+  UPSTREAM_NOT_ACCEPTED,
+  type PushAuthorization,
+  type PushMessaging,
+  type ReceivedPushMessage,
+  type UpstreamPushMessage,
 } from './index';
 
 class Listeners<T extends unknown[]> {
@@ -35,6 +36,12 @@ export class FakePushMessaging implements PushMessaging {
   answerToRequest: Exclude<PushAuthorization, 'notDetermined'> = 'authorized';
   readonly tokenRequests: string[] = [];
   readonly permissionRequests: Array<{ criticalAlerts: boolean }> = [];
+  /**
+   * How upstream messages are answered: 'accept' confirms delivery, 'refuse' rejects the send
+   * at once, 'fail' reports a delivery error, 'hang' never settles the send; null leaves the
+   * answer to the test (`confirmUpstream`, `failUpstream`).
+   */
+  upstreamAnswer: 'accept' | 'refuse' | 'fail' | 'hang' | null = null;
   readonly upstream: UpstreamPushMessage[] = [];
   backgroundHandler: ((message: ReceivedPushMessage) => Promise<void>) | null = null;
   backgroundHandlerSets = 0;
@@ -73,6 +80,21 @@ export class FakePushMessaging implements PushMessaging {
   sendUpstream = async (message: UpstreamPushMessage) => {
     if (!this.available) throw new Error('SERVICE_NOT_AVAILABLE');
     this.upstream.push(message);
+    switch (this.upstreamAnswer) {
+      case 'accept':
+        this.confirmUpstream(message.messageId);
+        return;
+      case 'refuse':
+        throw new Error(UPSTREAM_NOT_ACCEPTED);
+      case 'fail':
+        this.failUpstream(message.messageId, 'The upstream message could not be delivered.');
+        return;
+      case 'hang':
+        await new Promise<never>(() => undefined);
+        return;
+      default:
+        return;
+    }
   };
 
   onUpstreamSent = (listener: (messageId: string) => void) => this.sentListeners.add(listener);

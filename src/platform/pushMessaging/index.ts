@@ -19,6 +19,9 @@ export interface UpstreamPushMessage {
   timeToLiveSeconds: number;
 }
 
+/** Why the phone's push service refuses every upstream message. */
+export const UPSTREAM_NOT_ACCEPTED = 'The push service does not accept upstream messages.';
+
 /** The push service (registration tokens, received and upstream messages, permission). */
 export interface PushMessaging {
   /** Messages received while the app's script runs in the foreground. */
@@ -31,7 +34,10 @@ export interface PushMessaging {
   /** The system's request; `criticalAlerts` also asks for critical alerts where the system has them. */
   requestPermission(options: { criticalAlerts: boolean }): Promise<PushAuthorization>;
   hasPermission(): Promise<PushAuthorization>;
-  /** Hands the message to the push service; delivery is confirmed by the events below. */
+  /**
+   * Hands the message to the push service; delivery is confirmed by the events below. Rejects
+   * when the service does not take the message.
+   */
   sendUpstream(message: UpstreamPushMessage): Promise<void>;
   onUpstreamSent(listener: (messageId: string) => void): EventSubscription;
   onUpstreamError(listener: (messageId: string, errorMessage: string) => void): EventSubscription;
