@@ -5,6 +5,12 @@ import { port } from '../platform/ports';
 import { asError } from '../platform/timeLimit';
 import { VLMUtilities } from '../platform/VLMUtilities';
 
+import {
+  backupEmailServers,
+  getEmailMessageHTMLBody,
+  retrySendingEmail,
+  type PanicEmailServer,
+} from './contactMessages';
 import { panicContactMessages, resetPanicContactMessages } from './panicContactMessages';
 import { loadProfile } from './profile/profileLoading';
 import {
@@ -68,6 +74,11 @@ let appStateSubscription: EventSubscription | null = null;
 export class PanicRequestManager {
   static myInstance: PanicRequestManager | null = null;
   static readonly LOW_ACCURACY_THRESHOLD = LOW_ACCURACY_THRESHOLD;
+
+  /** The deployment's SMTP accounts, tried after the profile's own. */
+  static get BACKUP_EMAIL_SERVERS(): PanicEmailServer[] {
+    return backupEmailServers();
+  }
 
   _isRequestInProgress = false;
   _currentRequestProgress: PanicRequestProgress | null = null;
@@ -384,6 +395,25 @@ export class PanicRequestManager {
     runPartTask(record, 'smsMessagePrompt', () =>
       panicContactMessages().presentSMSPrompt(record, kind, userInfo),
     );
+  }
+
+  /** Sends one e-mail through the first of the accounts that takes it. */
+  retrySendingEmail(
+    servers: PanicEmailServer[],
+    recipients: string,
+    subject: string,
+    htmlBody: string,
+  ): Promise<void> {
+    return retrySendingEmail(servers, recipients, subject, htmlBody);
+  }
+
+  getEmailMessageHTMLBody(
+    userInfo: PanicUserInfo,
+    fix: LocationFix | null,
+    fixDate: Date | null,
+    isPanic: boolean,
+  ): string {
+    return getEmailMessageHTMLBody(userInfo, fix, fixDate, isPanic);
   }
 
   // ---- Inside a request ----

@@ -1,12 +1,12 @@
 import type { LocationFix } from '../platform/location/VLMLocationService';
 
-import {
-  VLMRequestStatus,
-  type PanicMessageKind,
-  type PanicProfile,
-  type PanicRequestProgress,
-  type PanicRequestType,
-  type PanicUserInfo,
+import { panicContactMessages as contactMessages } from './contactMessages';
+import type {
+  PanicMessageKind,
+  PanicProfile,
+  PanicRequestProgress,
+  PanicRequestType,
+  PanicUserInfo,
 } from './records';
 
 /**
@@ -38,36 +38,18 @@ export interface PanicContactMessages {
   ): Promise<void>;
 }
 
-export const CONTACT_MESSAGES_UNAVAILABLE = 'E-mail and SMS are not available in this build.';
-
-/** Stands in while the build has no e-mail and SMS: every such part fails and says why. */
-export const unavailableContactMessages: PanicContactMessages = {
-  async sendEmailToProfileContacts(record) {
-    record.profileEmailError = CONTACT_MESSAGES_UNAVAILABLE;
-    record.profileEmailResult = VLMRequestStatus.failed;
-  },
-  async sendEmailToUserContacts(record) {
-    record.userContactsEmailError = CONTACT_MESSAGES_UNAVAILABLE;
-    record.userContactsEmailResult = VLMRequestStatus.failed;
-  },
-  async presentSMSPrompt(record) {
-    record.smsMessagePromptError = CONTACT_MESSAGES_UNAVAILABLE;
-    record.smsMessagePromptResult = VLMRequestStatus.failed;
-  },
-};
-
-let current: PanicContactMessages = unavailableContactMessages;
+let current: PanicContactMessages = contactMessages;
 
 /** The implementation that requests use. */
 export function panicContactMessages(): PanicContactMessages {
   return current;
 }
 
-/** Installs the implementation that requests use from now on. */
+/** Installs the implementation that requests use from now on; tests install fakes. */
 export function setPanicContactMessages(implementation: PanicContactMessages): void {
   current = implementation;
 }
 
 export function resetPanicContactMessages(): void {
-  current = unavailableContactMessages;
+  current = contactMessages;
 }

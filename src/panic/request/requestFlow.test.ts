@@ -3,7 +3,7 @@ import { panicProfileFixture, panicUserFixture } from '../../../test/panicRecord
 import { untilRealIo } from '../../../test/realIo';
 import { RecordingServer } from '../../../test/recordingServer';
 import { VLMLocationService } from '../../platform/location/VLMLocationService';
-import { setPanicContactMessages, unavailableContactMessages } from '../panicContactMessages';
+import { setPanicContactMessages, type PanicContactMessages } from '../panicContactMessages';
 import { PanicRequestManager } from '../PanicRequestManager';
 import { VLMRequestStatus, type PanicProfile, type PanicRequestProgress } from '../records';
 
@@ -245,8 +245,26 @@ describe('after a failed server attempt', () => {
   });
 });
 
+const CONTACT_MESSAGES_UNAVAILABLE = 'E-mail and SMS are not available in this build.';
+
+/** Contact messages that cannot be sent at all: every part fails with a reason. */
+const unavailableContactMessages: PanicContactMessages = {
+  async sendEmailToProfileContacts(record) {
+    record.profileEmailError = CONTACT_MESSAGES_UNAVAILABLE;
+    record.profileEmailResult = VLMRequestStatus.failed;
+  },
+  async sendEmailToUserContacts(record) {
+    record.userContactsEmailError = CONTACT_MESSAGES_UNAVAILABLE;
+    record.userContactsEmailResult = VLMRequestStatus.failed;
+  },
+  async presentSMSPrompt(record) {
+    record.smsMessagePromptError = CONTACT_MESSAGES_UNAVAILABLE;
+    record.smsMessagePromptResult = VLMRequestStatus.failed;
+  },
+};
+
 describe('the parts end', () => {
-  test('e-mail and SMS missing from this build fail their parts and say so', async () => {
+  test('e-mail and SMS that cannot be sent fail their parts and say so', async () => {
     setPanicContactMessages(unavailableContactMessages);
     const profile = panicProfileFixture({
       servers: [XMPP_SERVER],
