@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import {
   ImageBackground,
   Keyboard,
@@ -114,6 +114,8 @@ export function KROZULLoginScreen(): React.JSX.Element {
   const [hasFinishedInitializing, setHasFinishedInitializing] = useState(false);
   const [supportedBiometrics, setSupportedBiometrics] = useState<BiometricKind[] | null>(null);
   const [lastUsed, setLastUsed] = useState<HeldCredentials>(NO_CREDENTIALS);
+  // Texts are read at drawing time, so a change of language asks for one more drawing.
+  const [, redrawInNewLanguage] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
   const passwordField = useRef<IconTextInputHandle>(null);
   const metadata = company?.serverMetadata;
@@ -504,7 +506,9 @@ export function KROZULLoginScreen(): React.JSX.Element {
                   <LanguagePicker
                     holder={holder}
                     width={150}
-                    onChoose={(id) => void applyLanguageChoice(holder, id, 'previous')}
+                    onChoose={(id) =>
+                      void applyLanguageChoice(holder, id, 'previous').then(redrawInNewLanguage)
+                    }
                   />
                 </View>
                 <LoginLogo />
