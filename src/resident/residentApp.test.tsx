@@ -64,6 +64,8 @@ test.each(RESIDENT_EDITIONS)(
     expect(fakes().toasts.flashes).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('settings_tab_button'));
+    // The tab bar finishes its change on a timer of its own after the card's.
+    await settleTransitions();
     await settleTransitions();
     await act(async () => fireEvent.press(await screen.findByTestId('account_button')));
     await waitFor(() => expect(rootRoutes()).toEqual(['OnboardingScreens', 'LoginTab']));
