@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -80,7 +81,7 @@ async function showAskingFailure(error: unknown): Promise<void> {
  */
 export function LocationConfirmationScreen(): React.JSX.Element {
   const holder = useAppContextHolder();
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const texts = LocalizedInterfaceStrings.LocationConfirmationScreen;
   const granted = isGranted(holder.appContext.hasLocationPermission);
 
@@ -90,7 +91,7 @@ export function LocationConfirmationScreen(): React.JSX.Element {
     } catch (error) {
       warn('Unable to turn location tracking on', error);
     }
-    navigation.navigate(TABS_VIEW_ROUTE as never);
+    navigation.navigate(TABS_VIEW_ROUTE);
     VLMLocationService.getInstance()
       .startWatchingLocationIfNotAlreadyWatching()
       .catch((error: unknown) => warn('Unable to start watching location', error));
@@ -109,7 +110,7 @@ export function LocationConfirmationScreen(): React.JSX.Element {
     } catch (error) {
       warn('Unable to turn location tracking off', error);
     }
-    navigation.navigate(TABS_VIEW_ROUTE as never);
+    navigation.navigate(TABS_VIEW_ROUTE);
   };
 
   return (

@@ -32,9 +32,7 @@ import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { startForegroundService } from '../../core/foregroundService';
 import { readChangedPermissions } from '../../core/screens/enterpriseSetup';
 import { failureText } from '../../core/screens/failureToast';
-import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
-import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import type { BiometricKind } from '../../platform/biometrics';
@@ -56,6 +54,7 @@ import {
 } from './companyLookup';
 import { handleLogin } from './contactSignIn';
 import { readHeldCredentials, type HeldCredentials } from './heldCredentials';
+import { CompanyForm, LogInForm, LookupRetry } from './LoginForms';
 import { postLoginNavigate } from './postLoginRoute';
 
 type RootParams = Record<string, object | undefined>;
@@ -117,7 +116,6 @@ export function KROZULLoginScreen(): React.JSX.Element {
   // Texts are read at drawing time, so a change of language asks for one more drawing.
   const [, redrawInNewLanguage] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
-  const passwordField = useRef<IconTextInputHandle>(null);
   const metadata = company?.serverMetadata;
 
   const takeCompany = (loaded: LoadedCompany | null) => {
@@ -144,11 +142,14 @@ export function KROZULLoginScreen(): React.JSX.Element {
       takeCompany(found);
     } else {
       setLookupGaveUp(true);
-      port('toasts').show({
-        type: 'error',
-        text1: texts.AlertMessages.UnableToConnect,
-        text2: failureText(lastFailure),
-      });
+      // Beneath the home tabs the forms wait unseen; the resident hears of it only here.
+      if (!holder.appContext.kroZulConnectionInfo?.access_token) {
+        port('toasts').show({
+          type: 'error',
+          text1: texts.AlertMessages.UnableToConnect,
+          text2: failureText(lastFailure),
+        });
+      }
     }
     return found;
   };
@@ -256,8 +257,9 @@ export function KROZULLoginScreen(): React.JSX.Element {
       holder,
       setIsLoadingSomething,
     );
-    if (!result.signedIn || !mounted.current) return;
+    if (!mounted.current) return;
     setIsLoadingSomething(false);
+    if (!result.signedIn) return;
     setUsername('');
     setPassword('');
     setLastUsed(result.keptCredentials ? { username: user, password: pass } : NO_CREDENTIALS);
@@ -326,115 +328,29 @@ export function KROZULLoginScreen(): React.JSX.Element {
     });
   };
 
-  const renderLookupFailure = () =>
-    lookupGaveUp ? (
-      <Text style={[styles.failure, { color: VelmoraColors.whiteSmoke }]} testID="lookup-failed">
-        {texts.PrimaryLoginScreen.UnableToConnect}
-      </Text>
-    ) : null;
+  const loadCompany = run('Unable to load the company', refreshCompany);
 
-  const renderCompanyForm = () => (
-    <View style={styles.box} testID="company-form">
-      <Text style={[Styles.sectionTitle, styles.formTitle]}>{texts.Short.Environment}</Text>
-      <Text style={[styles.caption, { color: VelmoraColors.whiteSmoke }]}>
-        {texts.Short.Domain}
-      </Text>
-      <IconTextInput
-        text={portalAddress}
-        onChangeText={setPortalAddress}
-        placeholder={texts.Short.Domain}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        onSubmitEditing={run('Unable to load the company', refreshCompany)}
-        testID="domain_input_field"
-      />
-      {renderLookupFailure()}
-      <StandardButton
-        title={texts.Short.Continue}
-        icon="arrow-right"
-        solidIcon
-        onPress={run('Unable to load the company', refreshCompany)}
-        testID="confirm_portal_button"
-      />
-    </View>
+  const renderLogInForm = () => (
+    <LogInForm
+      username={username}
+      password={password}
+      onChangeUsername={setUsername}
+      onChangePassword={setPassword}
+      onLogIn={run('Unable to sign in', () => signIn(username, password, false))}
+      onForgotPassword={() =>
+        navigation.navigate(RECOVER_PASSWORD_ROUTE, {
+          environmentAddress: company?.environmentAddress,
+          serverMetadata: metadata,
+        })
+      }
+      onBiometricLogIn={
+        supportedBiometrics && lastUsed.username && lastUsed.password
+          ? run('Unable to sign in with biometrics', signInWithBiometrics)
+          : undefined
+      }
+      onRegister={isRegistrationEnabled(metadata) ? () => setShowRegister(true) : undefined}
+    />
   );
-
-  const renderRetry = () =>
-    !environmentIsSelectable && lookupGaveUp ? (
-      <View style={styles.box} testID="lookup-retry">
-        {renderLookupFailure()}
-        <StandardButton
-          title={texts.Short.Continue}
-          icon="redo"
-          solidIcon
-          onPress={run('Unable to load the company', refreshCompany)}
-          testID="retry_company_button"
-        />
-      </View>
-    ) : null;
-
-  const renderLogInForm = () => {
-    const submit = run('Unable to sign in', () => signIn(username, password, false));
-    return (
-      <View style={styles.box} testID="login-form">
-        <Text style={[Styles.sectionTitle, styles.formTitle]}>{texts.Short.Login}</Text>
-        <IconTextInput
-          icon="envelope"
-          text={username}
-          onChangeText={setUsername}
-          placeholder={texts.Short.EmailAddress}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          testID="email_field"
-        />
-        <IconTextInput
-          ref={passwordField}
-          icon="lock"
-          text={password}
-          onChangeText={setPassword}
-          placeholder={texts.Short.Password}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmitEditing={submit}
-          testID="login_password_field"
-        />
-        <MinimalButton
-          title={texts.Short.ForgotYourPassword}
-          textColor={VelmoraColors.whiteSmoke}
-          onPress={() =>
-            navigation.navigate(RECOVER_PASSWORD_ROUTE, {
-              environmentAddress: company?.environmentAddress,
-              serverMetadata: metadata,
-            })
-          }
-          testID="forgot_password_button"
-        />
-        <StandardButton title={texts.Short.Login} onPress={submit} testID="login_button" />
-        {supportedBiometrics && lastUsed.username && lastUsed.password ? (
-          <StandardButton
-            title={texts.Short.BiometricAuthentication}
-            icon="fingerprint"
-            solidIcon
-            onPress={run('Unable to sign in with biometrics', signInWithBiometrics)}
-            testID="biometric_login_button"
-          />
-        ) : null}
-        {isRegistrationEnabled(metadata) ? (
-          <MinimalButton
-            title={texts.Short.Register}
-            textColor={VelmoraColors.whiteSmoke}
-            onPress={() => setShowRegister(true)}
-            testID="show_register_button"
-          />
-        ) : null}
-      </View>
-    );
-  };
 
   const renderLoggedOutView = () => {
     const companyLoaded = hasCompanyName(metadata);
@@ -443,10 +359,15 @@ export function KROZULLoginScreen(): React.JSX.Element {
         {port('deviceFacts').bundleId() === VELMORA_DEV_ZUL_BUNDLE_ID && companyLoaded ? (
           <Text style={[Styles.sectionTitle, styles.companyName]}>{metadata?.name}</Text>
         ) : null}
-        {environmentIsSelectable && (!companyLoaded || showServerPicker)
-          ? renderCompanyForm()
-          : null}
-        {renderRetry()}
+        {environmentIsSelectable && (!companyLoaded || showServerPicker) ? (
+          <CompanyForm
+            portalAddress={portalAddress}
+            onChangePortalAddress={setPortalAddress}
+            onContinue={loadCompany}
+            lookupGaveUp={lookupGaveUp}
+          />
+        ) : null}
+        {!environmentIsSelectable && lookupGaveUp ? <LookupRetry onRetry={loadCompany} /> : null}
         {companyLoaded || !environmentIsSelectable ? (
           showRegister ? (
             <RegisterForm
@@ -531,8 +452,4 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 50 },
   languageRow: { alignItems: 'flex-end' },
   companyName: { textAlign: 'center', marginVertical: 10 },
-  box: { marginVertical: 10, gap: 10 },
-  formTitle: { marginBottom: 5 },
-  caption: { fontSize: 16 },
-  failure: { fontSize: 16, textAlign: 'center' },
 });
