@@ -3,6 +3,7 @@ import { httpAlertServerTransport } from '../src/platform/alertServerTransport/h
 import { FakeAppConfig } from '../src/platform/appConfig/fake';
 import { FakeAppLifecycle } from '../src/platform/appLifecycle/fake';
 import { FakeBeaconManager } from '../src/platform/beaconManager/fake';
+import { FakeBiometrics } from '../src/platform/biometrics/fake';
 import { FakeClock } from '../src/platform/clock/fake';
 import { FakeContextBridge } from '../src/platform/contextBridge/fake';
 import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
@@ -48,6 +49,7 @@ function createFakes() {
     appConfig: new FakeAppConfig(),
     appLifecycle: new FakeAppLifecycle(),
     beaconManager: new FakeBeaconManager(),
+    biometrics: new FakeBiometrics(),
     clock: new FakeClock(),
     contextBridge: new FakeContextBridge(),
     developmentSupport: new FakeDevelopmentSupport(),

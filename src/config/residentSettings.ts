@@ -17,4 +17,10 @@ export const residentSettings = defineSettings({
   anonymousLoginRetryDelaySeconds: 1,
   /** Upper bound of reading the alerts that the iOS native part held. */
   heldAlertsReadTimeoutMs: 10_000,
+  /** Attempts of one company lookup on the login screen before it offers to try again. */
+  companyLookupAttempts: 5,
+  /** Pause after the first failed company lookup; each further pause doubles it. */
+  companyLookupFirstPauseSeconds: 2,
+  /** The longest pause between two company lookups. */
+  companyLookupLongestPauseSeconds: 16,
 });

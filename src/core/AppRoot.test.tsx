@@ -29,8 +29,10 @@ describe('AppRoot', () => {
 
   test('a resident edition starts at the onboarding', async () => {
     fakes().deviceFacts.settings.bundleId = 'com.velmora.zul.duneholt';
+    // App hibernation still to be dealt with keeps the onboarding on its pages, offline.
+    fakes().hibernation.status = 4;
     render(<AppRoot />);
-    expect(await screen.findByTestId('placeholder-OnboardingScreens')).toBeTruthy();
+    expect(await screen.findByTestId('onboarding-welcome-continue')).toBeTruthy();
     expect(rootNavigationRef.getRootState()?.routeNames).toEqual([
       'OnboardingScreens',
       'LoginTab',

@@ -13,7 +13,15 @@ export const RESIDENT_LOGIN_ROUTE = 'LoginTab';
 
 /** What the sign-out needs of the caller's navigation object. */
 export interface SignOutNavigation {
-  navigate(name: string, params?: object): void;
+  navigate(name: string, params?: object, options?: { pop?: boolean }): void;
+}
+
+/**
+ * Goes back to the login screen that the stack already holds, closing what lies above it;
+ * a plain navigate would push a second copy of it.
+ */
+export function returnToResidentLogin(navigation: SignOutNavigation): void {
+  navigation.navigate(RESIDENT_LOGIN_ROUTE, undefined, { pop: true });
 }
 
 /**
@@ -40,7 +48,7 @@ export async function handleZULLogout(
       kroZulConnectionInfo: null,
       activeAlerts: [],
     });
-    navigation.navigate(RESIDENT_LOGIN_ROUTE);
+    returnToResidentLogin(navigation);
   } finally {
     await holder.setAppContext({ isPerformingGlobalLoad: false });
   }

@@ -2,6 +2,7 @@ import { httpAlertServerTransport } from './alertServerTransport/httpTransport';
 import { expoAppConfig } from './appConfig/adapter';
 import { nativeAppLifecycle } from './appLifecycle/adapter';
 import { nativeBeaconManager } from './beaconManager/adapter';
+import { expoBiometrics } from './biometrics/adapter';
 import { systemClock } from './clock';
 import { nativeContextBridge } from './contextBridge/adapter';
 import { nativeDevelopmentSupport } from './developmentSupport/adapter';
@@ -44,6 +45,7 @@ export function installNativePorts(): void {
     appConfig: expoAppConfig,
     appLifecycle: nativeAppLifecycle,
     beaconManager: nativeBeaconManager,
+    biometrics: expoBiometrics,
     clock: systemClock,
     contextBridge: nativeContextBridge,
     developmentSupport: nativeDevelopmentSupport,

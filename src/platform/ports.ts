@@ -2,6 +2,7 @@ import type { AlertServerTransport } from './alertServerTransport';
 import type { AppConfigSource } from './appConfig';
 import type { AppLifecycle } from './appLifecycle';
 import type { BeaconManager } from './beaconManager';
+import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
 import type { ContextBridge } from './contextBridge';
 import type { DevelopmentSupport } from './developmentSupport';
@@ -38,6 +39,7 @@ export interface Ports {
   appConfig: AppConfigSource;
   appLifecycle: AppLifecycle;
   beaconManager: BeaconManager;
+  biometrics: Biometrics;
   clock: Clock;
   contextBridge: ContextBridge;
   developmentSupport: DevelopmentSupport;

@@ -20,11 +20,11 @@ export { AlertPopupScreen } from '../../alerting/screens/AlertPopupScreen';
 
 // Resident editions
 export { ZULAlertPopupScreen } from '../../alerting/screens/ZULAlertPopupScreen';
-export const OnboardingScreens = placeholderScreen('OnboardingScreens');
-export const KROZULLoginScreen = placeholderScreen('LoginTab');
-export const LocationConfirmationScreen = placeholderScreen('LocationConfirmation');
+export { OnboardingScreens } from '../../resident/onboarding/OnboardingScreens';
+export { KROZULLoginScreen } from '../../resident/login/KROZULLoginScreen';
+export { LocationConfirmationScreen } from '../../resident/location/LocationConfirmationScreen';
 export { OptionalPermissionsScreen } from '../screens/OptionalPermissionsScreen';
-export const RecoverPasswordScreen = placeholderScreen('RecoverPasswordScreen');
+export { RecoverPasswordScreen } from '../../resident/recovery/RecoverPasswordScreen';
 export const ZULAdditionalConfigurationScreen = placeholderScreen('ZULAdditionalConfigurationScreen');
 export const ZULCreateNewEmailScreen = placeholderScreen('ZULCreateNewEmailScreen');
 export const MapScreen = placeholderScreen('MapScreen');

@@ -328,7 +328,7 @@ export function SettingsScreen(): React.JSX.Element {
   const holder = useAppContextHolder();
   const reactNavigation = useNavigation<NavigationProp<ParamListBase>>();
   const navigation: SignOutNavigation = {
-    navigate: (name, params) => reactNavigation.navigate(name, params),
+    navigate: (name, params, options) => reactNavigation.navigate(name, params, options),
   };
   const state = holder.appContext;
   const [isLoading, setLoading] = useState(false);

@@ -77,6 +77,8 @@ describe('TabsView', () => {
 
   test('a resident edition shows Alerts and Settings', async () => {
     fakes().deviceFacts.settings.bundleId = RESIDENT_BUNDLE;
+    // App hibernation still to be dealt with keeps the onboarding beneath on its pages, offline.
+    fakes().hibernation.status = 4;
     await openTabs();
     expect(screen.getByTestId('alerts_tab_button')).toBeTruthy();
     expect(screen.getByTestId('settings_tab_button')).toBeTruthy();

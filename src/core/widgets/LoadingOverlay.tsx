@@ -1,14 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
-/** Covers the screen and takes its touches while something loads. */
-export function LoadingOverlay({ visible }: { visible: boolean }): React.JSX.Element | null {
+/** Covers the screen and takes its touches while something loads, with an optional text. */
+export function LoadingOverlay({
+  visible,
+  text,
+}: {
+  visible: boolean;
+  text?: string | null;
+}): React.JSX.Element | null {
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="loading-overlay" accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
+      {text ? <Text style={[styles.text, { color: VelmoraColors.whiteSmoke }]}>{text}</Text> : null}
     </View>
   );
 }
@@ -20,4 +27,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
+  text: { marginTop: 12, marginHorizontal: 30, fontSize: 16, textAlign: 'center' },
 });

@@ -10,6 +10,13 @@ export interface FlashMessage {
   message: string;
   description?: string;
   type?: 'success' | 'danger' | 'warning' | 'info';
+  /** How long it shows, in milliseconds. */
+  duration?: number;
+  hideOnPress?: boolean;
+  onPress?: () => void;
+  backgroundColor?: string;
+  /** Colour of the texts. */
+  color?: string;
 }
 
 /** Toast messages and the top flash message. */

@@ -1,0 +1,154 @@
+import { act } from '@testing-library/react-native';
+
+import { fakes } from '../../test/fakes';
+import { RecordingServer, type RecordedRequest } from '../../test/recordingServer';
+import { scriptContactLogin, tokenAnswer } from '../alerting/managementServer/peer.testSupport';
+import type { ZulServerMetadata, ZulUserDetails } from '../alerting/types';
+import { resetZIZEVEDaravuruzoForTests } from '../alerting/ZIZEVEDaravuruzo';
+import { resetSettingsCaches, type SettingValue } from '../config/defineSettings';
+import { VELMORA_DEV_ZUL_BUNDLE_ID } from '../core/bundleIds';
+import {
+  CLIENT_APP_PREFERENCES_KEY,
+  PREFERENCE_DEFAULTS,
+  type ClientAppPreferences,
+} from '../core/preferences/ClientAppPreferences';
+
+const EDITION_ADDRESS_SETTINGS = [
+  'developmentAddress',
+  'tidewellOrivaAddress',
+  'carneliaDevAddress',
+  'carneliaAddress',
+  'duneholtAddress',
+  'ashvaleAddress',
+  'portSaltmereAddress',
+  'plexmoorAddress',
+  'brennickAddress',
+];
+
+/**
+ * A recording server that every resident edition reaches as its management server, started
+ * before each test of the calling file and closed after it.
+ */
+export function startResidentPeerPerTest(
+  settings: Record<string, SettingValue> = {},
+): () => RecordingServer {
+  let server: RecordingServer | null = null;
+  beforeEach(async () => {
+    server = await RecordingServer.start();
+    const addresses = Object.fromEntries(
+      EDITION_ADDRESS_SETTINGS.map((name) => [name, server?.host]),
+    );
+    fakes().appConfig.values = { settings: { ...addresses, ...settings } };
+    fakes().deviceFacts.settings.bundleId = VELMORA_DEV_ZUL_BUNDLE_ID;
+    resetSettingsCaches();
+    resetZIZEVEDaravuruzoForTests();
+    server.routeHttpsHere();
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+  return () => {
+    if (!server) throw new Error('The peer runs only inside a test');
+    return server;
+  };
+}
+
+export const DEVICE_PUSH_TOKEN = 'token-1-000000000000';
+
+/** The company path of a lookup by portal address. */
+export function companyPath(portalAddress: string): string {
+  return `/api/company/getByUrl/${encodeURIComponent(portalAddress)}`;
+}
+
+/** A company that admits anonymous residents and registrations, served at the peer. */
+export function companyRecord(
+  server: RecordingServer,
+  extra: Partial<ZulServerMetadata> = {},
+): ZulServerMetadata {
+  return {
+    id: 7,
+    name: 'Duneholt',
+    url: server.host,
+    clientId: 'company-client',
+    clientSecret: 'company-secret',
+    portal_registration_enabled: true,
+    recover_pass_phone_number: 1,
+    ...extra,
+  };
+}
+
+export function scriptCompany(
+  server: RecordingServer,
+  record: ZulServerMetadata = companyRecord(server),
+  portalAddress = server.host,
+): void {
+  server.answerPath(`GET ${companyPath(portalAddress)}`, { body: record });
+}
+
+export const ANONYMOUS_RESIDENT: ZulUserDetails = {
+  id: 31,
+  push_id: DEVICE_PUSH_TOKEN,
+  active: 1,
+  firstnames: 'Anonymous',
+};
+
+/** The answers of an anonymous login of an active device of the running edition. */
+export function scriptAnonymousLogin(server: RecordingServer, bundleId: string): void {
+  const devicePath = `/api/app/target/device/device-0001_${bundleId}`;
+  server
+    .answerPath('POST /oauth/token', { body: tokenAnswer('anon-token') })
+    .answerPath(`GET ${devicePath}`, { body: ANONYMOUS_RESIDENT })
+    .answerPath('PUT /api/app/target', { body: {} })
+    .answerPath(`GET /api/app/target/push/${DEVICE_PUSH_TOKEN}`, { body: ANONYMOUS_RESIDENT });
+}
+
+export const CONTACT_RECORD: ZulUserDetails = {
+  id: 42,
+  firstnames: 'Ana',
+  email: 'ana@example.com',
+  email_confirmed: true,
+  push_id: DEVICE_PUSH_TOKEN,
+};
+
+/**
+ * The answers of a password sign-in of target 42: the grant, the summary, the record (first
+ * as given, then as read back after the push-id update) and the update itself.
+ */
+export function scriptContactSignIn(
+  server: RecordingServer,
+  record: ZulUserDetails = CONTACT_RECORD,
+  update: { status?: number; body?: unknown } = { body: {} },
+): void {
+  scriptContactLogin(server, 'contact-token');
+  server
+    .answerPath(
+      'GET /api/target/42',
+      { body: record },
+      { body: { ...record, push_id: DEVICE_PUSH_TOKEN } },
+    )
+    .answerPath('PUT /api/target', update);
+}
+
+/** Stores preferences as an earlier start would have left them. */
+export function storePreferences(changes: Partial<ClientAppPreferences> = {}): void {
+  const preferences = {
+    ...PREFERENCE_DEFAULTS,
+    availableRingtones: [],
+    selectedLocaleString: 'en',
+    ...changes,
+  };
+  fakes().keyValueStore.values.set(CLIENT_APP_PREFERENCES_KEY, JSON.stringify(preferences));
+}
+
+/** "METHOD /path" of every request the peer received, in order. */
+export function calls(server: RecordingServer): string[] {
+  return server.requests.map((request: RecordedRequest) => `${request.method} ${request.path}`);
+}
+
+/** Lets the fake clock pass, step by step, until nothing sleeps or the time is spent. */
+export async function passTime(ms: number, step = 1000): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(() => fakes().clock.advance(step));
+  }
+}
