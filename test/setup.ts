@@ -16,6 +16,9 @@ import { resetVLMPushManagerForTests } from '../src/platform/push/VLMPushManager
 
 import { installFakePorts } from './fakes';
 
+// The worklet runtime is native; its mock runs each animation to its end at once.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
 jest.mock('react-native-safe-area-context', () =>
   // The library's own mock: its default export holds the named members.
   jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
