@@ -25,6 +25,7 @@ import {
 import { FakeLocalNotifications } from '../src/platform/notifications/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
+import { fakeReorderableListKit } from '../src/platform/reorderableList/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
@@ -63,6 +64,7 @@ function createFakes() {
     maps: fakeMapsKit,
     notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
+    reorderableList: fakeReorderableListKit,
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     soundPlayer: new FakeSoundPlayer(),

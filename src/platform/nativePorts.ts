@@ -24,6 +24,7 @@ import {
 import { nativeLocalNotifications } from './notifications/adapter';
 import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
+import { libraryReorderableListKit } from './reorderableList/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSoundPlayer } from './soundPlayer/adapter';
@@ -60,6 +61,7 @@ export function installNativePorts(): void {
     maps: nativeMapsKit,
     notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
+    reorderableList: libraryReorderableListKit,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     soundPlayer: expoSoundPlayer,

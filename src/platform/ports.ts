@@ -19,6 +19,7 @@ import type { MapsKit } from './maps';
 import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from './nativeModules';
 import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
+import type { ReorderableListKit } from './reorderableList';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SoundPlayer } from './soundPlayer';
@@ -52,6 +53,7 @@ export interface Ports {
   maps: MapsKit;
   notifications: LocalNotifications;
   pushMessaging: PushMessaging;
+  reorderableList: ReorderableListKit;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   soundPlayer: SoundPlayer;
