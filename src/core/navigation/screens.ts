@@ -25,6 +25,6 @@ export const KROZULLoginScreen = placeholderScreen('LoginTab');
 export const LocationConfirmationScreen = placeholderScreen('LocationConfirmation');
 export { OptionalPermissionsScreen } from '../screens/OptionalPermissionsScreen';
 export const RecoverPasswordScreen = placeholderScreen('RecoverPasswordScreen');
-export const ZULAdditionalConfigurationScreen = placeholderScreen('ZULAdditionalConfigurationScreen');
+export { ZULAdditionalConfigurationScreen } from '../../resident/account/ZULAdditionalConfigurationScreen';
 export const ZULCreateNewEmailScreen = placeholderScreen('ZULCreateNewEmailScreen');
 export const MapScreen = placeholderScreen('MapScreen');

@@ -39,9 +39,7 @@ function ReorderableList<T>({
       onReorder={({ from, to }) => {
         if (from !== to) onMove(from, to);
       }}
-      renderItem={({ item, index }) => (
-        <Row render={(row) => renderRow(item, index, row)} />
-      )}
+      renderItem={({ item, index }) => <Row render={(row) => renderRow(item, index, row)} />}
     />
   );
 }

@@ -99,6 +99,7 @@ export async function waitForLongerList(
     }
     if (read < newEntryWaitReads && !stopped()) await port('clock').sleep(newEntryWaitPauseMs);
   }
-  if (!stopped()) port('logger').warn(`The new entry of ${page} did not show; the page keeps its list.`);
+  if (!stopped())
+    port('logger').warn(`The new entry of ${page} did not show; the page keeps its list.`);
   return null;
 }

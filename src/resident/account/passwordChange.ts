@@ -64,7 +64,9 @@ export async function handlePasswordUpdate(
     return {
       kind: 'refused',
       message:
-        message === WRONG_PASSWORD ? LocalizedInterfaceStrings.Short.OldPasswordIsIncorrect : message,
+        message === WRONG_PASSWORD
+          ? LocalizedInterfaceStrings.Short.OldPasswordIsIncorrect
+          : message,
     };
   }
 }

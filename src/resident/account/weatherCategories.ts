@@ -19,7 +19,10 @@ export function topLevelCategories(all: Categories): ShownWeatherCategory[] {
 }
 
 /** The categories whose parent is this one, in list order. */
-export function childrenOf(all: Categories, category: ShownWeatherCategory): ShownWeatherCategory[] {
+export function childrenOf(
+  all: Categories,
+  category: ShownWeatherCategory,
+): ShownWeatherCategory[] {
   const id = category.id ?? null;
   if (id === null) return [];
   return all.filter((other) => !isTopLevel(other) && parentIdOf(other) === id);
@@ -35,7 +38,10 @@ function peersOf(all: Categories, category: ShownWeatherCategory): ShownWeatherC
   return all.filter((other) => parentIdOf(other) === parentId);
 }
 
-function parentOf(all: Categories, category: ShownWeatherCategory): ShownWeatherCategory | undefined {
+function parentOf(
+  all: Categories,
+  category: ShownWeatherCategory,
+): ShownWeatherCategory | undefined {
   if (isTopLevel(category)) return undefined;
   return all.find((other) => other.id === category.parent_id);
 }
