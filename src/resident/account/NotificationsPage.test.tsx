@@ -72,7 +72,13 @@ describe('the notification page', () => {
     await pressUpdate();
 
     const [put] = writes(peer());
-    expect(fieldOrder(put)).toEqual(['notification_types', 'notification_channels', 'weather_categories', 'lang', 'id']);
+    expect(fieldOrder(put)).toEqual([
+      'notification_types',
+      'notification_channels',
+      'weather_categories',
+      'lang',
+      'id',
+    ]);
     const body = jsonBody(put) as ZulUserDetails;
     expect(body.notification_types?.map((type) => type.active)).toEqual([true, true]);
     expect(body.notification_channels).toEqual([
@@ -80,7 +86,12 @@ describe('the notification page', () => {
       { id: 'sms', name: 'SMS', active: true, priority: 'high', sequenceNumber: 2 },
       { id: 'mail', name: 'E-mail', active: true, sequenceNumber: 3 },
     ]);
-    expect(body.weather_categories?.[0]).toEqual({ id: 1, name: 'Storm', parent_id: null, isExpanded: true });
+    expect(body.weather_categories?.[0]).toEqual({
+      id: 1,
+      name: 'Storm',
+      parent_id: null,
+      isExpanded: true,
+    });
     expect(body).toMatchObject({ lang: 'en', id: 42 });
     expect(fakes().toasts.shown).toEqual([{ type: 'success', text2: 'Updated successfully' }]);
     expect(peer().requests.filter((request) => request.method === 'GET')).toHaveLength(2);
@@ -93,7 +104,11 @@ describe('the notification page', () => {
     fireEvent(channelList(), 'move', 0, 7);
     fireEvent(channelList(), 'move', -1, 0);
     expect(store.current().kroZulUserDetails).toBe(before);
-    expect(before?.notification_channels?.map((channel) => channel.id)).toEqual(['sms', 'mail', 'push']);
+    expect(before?.notification_channels?.map((channel) => channel.id)).toEqual([
+      'sms',
+      'mail',
+      'push',
+    ]);
   });
 
   test('the weather tree opens collapsed, expands its parents only, and passes a parent tick down', async () => {
@@ -127,11 +142,18 @@ describe('the notification page', () => {
   });
 
   test('without lists: no check boxes, no weather section, and only the language goes out', async () => {
-    await openNotifications({ id: 42, weather_categories: [{ id: 9, name: 'Orphan', parent_id: 404 }] });
+    await openNotifications({
+      id: 42,
+      weather_categories: [{ id: 9, name: 'Orphan', parent_id: 404 }],
+    });
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByText(/weather information/)).toBeNull();
     await pressUpdate();
-    expect(jsonBody(writes(peer())[0])).toEqual({ weather_categories: [{ id: 9, name: 'Orphan', parent_id: 404 }], lang: 'en', id: 42 });
+    expect(jsonBody(writes(peer())[0])).toEqual({
+      weather_categories: [{ id: 9, name: 'Orphan', parent_id: 404 }],
+      lang: 'en',
+      id: 42,
+    });
   });
 
   test('a refused send shows the server text and keeps the choices', async () => {

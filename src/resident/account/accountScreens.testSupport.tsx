@@ -64,7 +64,7 @@ export async function openScreen(options: {
 
 /** Waits until the overlay is gone, the screen's work having ended. */
 export async function settled(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 /** Lets a toast that follows a hidden overlay show. */

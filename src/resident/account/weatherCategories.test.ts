@@ -36,15 +36,28 @@ describe('enableWeatherCategory', () => {
   test.each([
     ['ticking a parent ticks every descendant', [], 1, [1, 11, 111, 112, 12]],
     ['unticking a parent unticks every descendant', [1, 11, 111, 112, 12], 1, []],
-    ['unticking one child of an all-ticked parent leaves the parent', [1, 11, 111, 112, 12], 12, [1, 11, 111, 112]],
+    [
+      'unticking one child of an all-ticked parent leaves the parent',
+      [1, 11, 111, 112, 12],
+      12,
+      [1, 11, 111, 112],
+    ],
     ['unticking the last ticked child unticks the parent', [1, 12], 12, []],
     ['ticking a child whose peers are unticked leaves the parent unticked', [], 12, [12]],
     ['ticking the last unticked child ticks the parent', [11, 111, 112], 12, [1, 11, 111, 112, 12]],
-    ['a grandchild changes its parent only, never the grandparent', [12, 111], 112, [11, 111, 112, 12]],
+    [
+      'a grandchild changes its parent only, never the grandparent',
+      [12, 111],
+      112,
+      [11, 111, 112, 12],
+    ],
     ['a top-level tick changes no other top-level category', [2], 1, [1, 11, 111, 112, 12, 2]],
   ])('%s', (_case, ticked, pressed, expected) => {
     const all = tree(ticked);
-    enableWeatherCategory(all, all.find((category) => category.id === pressed)!);
+    enableWeatherCategory(
+      all,
+      all.find((category) => category.id === pressed)!,
+    );
     expect(tickedIds(all)).toEqual(expected);
   });
 
