@@ -26,5 +26,5 @@ export const LocationConfirmationScreen = placeholderScreen('LocationConfirmatio
 export { OptionalPermissionsScreen } from '../screens/OptionalPermissionsScreen';
 export const RecoverPasswordScreen = placeholderScreen('RecoverPasswordScreen');
 export { ZULAdditionalConfigurationScreen } from '../../resident/account/ZULAdditionalConfigurationScreen';
-export const ZULCreateNewEmailScreen = placeholderScreen('ZULCreateNewEmailScreen');
-export const MapScreen = placeholderScreen('MapScreen');
+export { ZULCreateNewEmailScreen } from '../../resident/account/ZULCreateNewEmailScreen';
+export { MapScreen } from '../../resident/account/MapScreen';

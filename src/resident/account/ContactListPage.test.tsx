@@ -14,6 +14,7 @@ import {
   settled,
   showToasts,
   writes,
+  showsRoute,
 } from './accountScreens.testSupport';
 import { ZULAdditionalConfigurationScreen } from './ZULAdditionalConfigurationScreen';
 
@@ -152,7 +153,7 @@ describe('a list page', () => {
   test('the add button opens the new-entry screen for the page and the resident', async () => {
     const { navigation } = await openList('relatives');
     fireEvent.press(screen.getByTestId('add_entry'));
-    await waitFor(() => expect(screen.getByTestId('route-ZULCreateNewEmailScreen')).toBeTruthy());
+    await showsRoute('ZULCreateNewEmailScreen');
     expect(navigation.getCurrentRoute()?.params).toEqual({
       configurationPage: 'relatives',
       userID: 42,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import { jsonBody, type ScriptedAnswer } from '../../../test/recordingServer';
@@ -15,6 +15,7 @@ import {
   settled,
   showToasts,
   writes,
+  showsRoute,
 } from './accountScreens.testSupport';
 import { ZULAdditionalConfigurationScreen } from './ZULAdditionalConfigurationScreen';
 
@@ -137,7 +138,7 @@ describe('the notification page', () => {
     fireEvent.press(screen.getByTestId('expand_weather_1'));
     const held = store.current().kroZulUserDetails;
     fireEvent.press(screen.getByTestId('screen_back_button'));
-    await waitFor(() => expect(screen.getByTestId(`route-${OPENER}`)).toBeTruthy());
+    await showsRoute(OPENER);
     expect(held?.weather_categories?.[0]).not.toHaveProperty('isExpanded');
   });
 

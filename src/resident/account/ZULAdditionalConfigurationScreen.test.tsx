@@ -21,6 +21,7 @@ import {
   settled,
   showToasts,
   writes,
+  showsRoute,
 } from './accountScreens.testSupport';
 import { BIOMETRIC_PASSWORD_ENTRY, BIOMETRIC_USERNAME_KEY } from './keptPasswords';
 import { ZULAdditionalConfigurationScreen } from './ZULAdditionalConfigurationScreen';
@@ -102,7 +103,7 @@ describe('the frame', () => {
     expect(store.current().kroZulUserDetails?.customFields?.[0].value).toBe('unsent');
 
     fireEvent.press(screen.getByTestId('screen_back_button'));
-    await waitFor(() => expect(screen.getByTestId(`route-${OPENER}`)).toBeTruthy());
+    await showsRoute(OPENER);
     const held = store.current().kroZulUserDetails;
     if (status === 200) {
       expect(held?.surnames).toBe('Read again');

@@ -1,12 +1,20 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
-import type React from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import type { RecordedRequest, RecordingServer } from '../../../test/recordingServer';
 import { contactConnection } from '../../alerting/managementServer/peer.testSupport';
 import type { ZulConnectionInfo, ZulUserDetails } from '../../alerting/types';
+import { AppContextProvider } from '../../core/appContext/AppContextProvider';
 import type { AppContextPartial } from '../../core/appContext/AppContextState';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import {
@@ -60,6 +68,43 @@ export async function openScreen(options: {
   await act(async () => rendered.navigation.navigate(options.route, options.params));
   await settleTransitions();
   return rendered;
+}
+
+/** A stand-in opener that keeps its route key, for screens that call their opener back. */
+export function openerStandIn(): { Opener: () => React.JSX.Element; key: () => string } {
+  let key = '';
+  function Opener() {
+    key = useRoute().key;
+    return <Text testID={`route-${OPENER}`}>{OPENER}</Text>;
+  }
+  return { Opener, key: () => key };
+}
+
+/** Real screens in one stack under a context store, the first route shown first. */
+export function renderStack(
+  screens: Record<string, React.ComponentType<never>>,
+  store: AppContextStore,
+) {
+  const Stack = createStackNavigator<Record<string, object | undefined>>();
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const utils = render(
+    <AppContextProvider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component as React.ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  return { ...utils, navigation };
+}
+
+/** Waits until the route's screen (a stand-in or the opener) shows and its card has settled. */
+export async function showsRoute(name: string): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId(`route-${name}`)).toBeTruthy());
+  await settleTransitions();
 }
 
 /** Waits until the overlay is gone, the screen's work having ended. */
