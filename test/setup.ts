@@ -26,11 +26,9 @@ jest.mock('react-native-worklets', () => {
   return mock;
 });
 
-jest.mock(
-  'react-native-safe-area-context',
-  () =>
-    // The library's own mock: its default export holds the named members.
-    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  // The library's own mock: its default export holds the named members.
+  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 /** Every test starts with fresh fakes and fresh single instances over them. */

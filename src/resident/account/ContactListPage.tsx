@@ -140,6 +140,16 @@ export function ContactListPage({
     account.setBusy(false);
   };
 
+  /** A failed re-send is shown, so that it does not pass for a mail on its way. */
+  const resendConfirmation = async (address: string) => {
+    try {
+      await ZIZEVEDaravuruzo.getInstance().requestEmailVerification(connectionOf(holder), address);
+    } catch (error) {
+      port('logger').warn(`Unable to request the e-mail verification: ${failureText(error)}`);
+      showFailureToast(error);
+    }
+  };
+
   const verify = (entry: ZulUserEmail) => {
     const screenTexts = texts.AdditionalConfigurationScreen;
     const address = entry.email ?? '';
@@ -150,16 +160,7 @@ export function ContactListPage({
         { text: texts.Short.Cancel, style: 'cancel' },
         {
           text: screenTexts.ReSendEmail,
-          onPress: () => {
-            ZIZEVEDaravuruzo.getInstance()
-              .requestEmailVerification(connectionOf(holder), address)
-              .catch((error: unknown) => {
-                port('logger').warn(
-                  `Unable to request the e-mail verification: ${failureText(error)}`,
-                );
-                showFailureToast(error);
-              });
-          },
+          onPress: () => void resendConfirmation(address),
         },
       ],
     );
