@@ -27,6 +27,7 @@ import { FakeLocalNotifications } from '../src/platform/notifications/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeRandomIds } from '../src/platform/randomIds/fake';
+import { fakeReorderableListKit } from '../src/platform/reorderableList/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSmsComposer } from '../src/platform/sms/fake';
@@ -69,6 +70,7 @@ function createFakes() {
     notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     randomIds: new FakeRandomIds(),
+    reorderableList: fakeReorderableListKit,
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     smsComposer: new FakeSmsComposer(),

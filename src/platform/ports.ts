@@ -21,6 +21,7 @@ import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from '
 import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
 import type { RandomIds } from './randomIds';
+import type { ReorderableListKit } from './reorderableList';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SmsComposer } from './sms';
@@ -58,6 +59,7 @@ export interface Ports {
   notifications: LocalNotifications;
   pushMessaging: PushMessaging;
   randomIds: RandomIds;
+  reorderableList: ReorderableListKit;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   smsComposer: SmsComposer;

@@ -7,13 +7,20 @@ import { VelmoraColors } from '../editions/VelmoraColors';
 export function LoadingOverlay({
   visible,
   text,
+  backgroundColor,
 }: {
   visible: boolean;
   text?: string | null;
+  /** The cover's colour, a translucent black otherwise. */
+  backgroundColor?: string;
 }): React.JSX.Element | null {
   if (!visible) return null;
   return (
-    <View style={styles.cover} testID="loading-overlay" accessibilityLabel="Loading">
+    <View
+      style={[styles.cover, backgroundColor ? { backgroundColor } : null]}
+      testID="loading-overlay"
+      accessibilityLabel="Loading"
+    >
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
       {text ? <Text style={[styles.text, { color: VelmoraColors.whiteSmoke }]}>{text}</Text> : null}
     </View>

@@ -12,6 +12,7 @@ export interface RoundButtonProps {
   backgroundColor?: string;
   /** Placement only: size, shape and colour stay those of the button. */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 const DIAMETER = 40;
@@ -22,11 +23,13 @@ export function RoundButton({
   onPress,
   backgroundColor,
   style,
+  testID,
 }: RoundButtonProps): React.JSX.Element {
   return (
     <View style={styles.centre}>
       <Pressable
         accessibilityRole="button"
+        testID={testID}
         onPress={onPress ? () => onPress() : undefined}
         style={({ pressed }) => [
           style,

@@ -6,6 +6,7 @@ import type { MapViewProps, MapsKit } from './index';
 function MapView({
   region,
   fixed = false,
+  flat = false,
   insets,
   markers = [],
   circles = [],
@@ -13,6 +14,7 @@ function MapView({
   polygons = [],
   geoJsonLayers = [],
   onPress,
+  onRegionChangeComplete,
   style,
   testID,
 }: MapViewProps): React.JSX.Element {
@@ -23,11 +25,14 @@ function MapView({
       style={style}
       region={region}
       mapPadding={insets}
-      pitchEnabled={movable}
+      pitchEnabled={movable && !flat}
       scrollEnabled={movable}
       zoomEnabled={movable}
-      rotateEnabled={movable}
+      rotateEnabled={movable && !flat}
       onPress={onPress ? (event) => onPress(event.nativeEvent.coordinate) : undefined}
+      onRegionChangeComplete={
+        onRegionChangeComplete ? (settled) => onRegionChangeComplete(settled) : undefined
+      }
     >
       {geoJsonLayers.map((layer) => (
         <Geojson

@@ -5,10 +5,12 @@ import type { MapViewProps, MapsKit } from './index';
 
 /**
  * Lists what the map was given as text, so a test can read the region and shapes; each
- * marker is a button that presses like the real one.
+ * marker is a button that presses like the real one. A test presses the map itself with
+ * `fireEvent.press(map, coordinate)` and settles it with
+ * `fireEvent(map, 'regionChangeComplete', region)`.
  */
 function FakeMapView(props: MapViewProps): React.JSX.Element {
-  const { region, fixed = false, insets, markers = [], testID } = props;
+  const { region, fixed = false, flat = false, insets, markers = [], testID } = props;
   const shapes = {
     circles: props.circles ?? [],
     polylines: props.polylines ?? [],
@@ -16,9 +18,13 @@ function FakeMapView(props: MapViewProps): React.JSX.Element {
     geoJsonLayers: props.geoJsonLayers ?? [],
   };
   return (
-    <View testID={testID ?? 'map-view'} style={props.style}>
+    <View
+      testID={testID ?? 'map-view'}
+      style={props.style}
+      {...{ onPress: props.onPress, onRegionChangeComplete: props.onRegionChangeComplete }}
+    >
       <Text testID="map-region">{JSON.stringify(region ?? null)}</Text>
-      <Text testID="map-fixed">{fixed ? 'fixed' : 'movable'}</Text>
+      <Text testID="map-fixed">{fixed ? 'fixed' : flat ? 'flat' : 'movable'}</Text>
       <Text testID="map-insets">{JSON.stringify(insets ?? null)}</Text>
       <Text testID="map-shapes">{JSON.stringify(shapes)}</Text>
       {markers.map((marker) => (

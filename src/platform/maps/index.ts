@@ -65,6 +65,8 @@ export interface MapViewProps {
   region?: MapRegion;
   /** Turns tilting, scrolling, zooming and rotating off, so the region stays as given. */
   fixed?: boolean;
+  /** Keeps the map north up and untilted, while it can still be moved and zoomed. */
+  flat?: boolean;
   insets?: MapInsets;
   markers?: MapMarker[];
   circles?: MapCircle[];
@@ -72,6 +74,8 @@ export interface MapViewProps {
   polygons?: MapPolygon[];
   geoJsonLayers?: MapGeoJsonLayer[];
   onPress?: (coordinate: MapCoordinate) => void;
+  /** Called with the region that the map settled on after each move. */
+  onRegionChangeComplete?: (region: MapRegion) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
