@@ -18,4 +18,9 @@ export const alertIntakeSettings = defineSettings({
   maxAlertTitleCharacters: 1_000,
   /** The longest text that a stored alert keeps, for the same reason; a longer one is shortened. */
   maxAlertTextCharacters: 100_000,
+  /**
+   * The most vertices of a target area that the area test reads and tests. An alert whose
+   * area has more is delivered with a warning, as one whose area cannot be read.
+   */
+  maxTargetAreaVertices: 100_000,
 });
