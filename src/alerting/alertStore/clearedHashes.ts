@@ -1,3 +1,4 @@
+import { alertIntakeSettings } from '../../config/alertIntakeSettings';
 import { readStoredList, writeStoredList } from '../../core/storage/storedJson';
 
 export const CLEARED_HASHES_KEY = '@cached_cleared_alert_hashes';
@@ -9,6 +10,8 @@ export async function readClearedHashes(): Promise<string[]> {
   );
 }
 
+/** Writes the hashes; beyond `maxClearedHashes` the oldest are forgotten. */
 export async function writeClearedHashes(hashes: readonly string[]): Promise<void> {
-  await writeStoredList(CLEARED_HASHES_KEY, hashes);
+  const max = alertIntakeSettings().maxClearedHashes;
+  await writeStoredList(CLEARED_HASHES_KEY, hashes.length > max ? hashes.slice(-max) : hashes);
 }

@@ -19,7 +19,7 @@ import { arrangeActiveAlerts, findLooseDuplicate, hasExpiredBefore } from './ale
 import { readClearedHashes } from './clearedHashes';
 import { HANDLED_EXPIRED_ALERT, RECEIVED_NEW_ALERT } from './events';
 import { messageOf } from './fields';
-import { readHeldAlerts, removeHeldAlert, writeHeldAlerts } from './heldAlerts';
+import { canBeHeld, readHeldAlerts, removeHeldAlert, writeHeldAlerts } from './heldAlerts';
 import type { AlertStoreLocks } from './listLock';
 
 export type IntakeOutcome = 'invalid' | 'expired' | 'duplicate' | 'cleared' | 'held' | 'delivered';
@@ -71,8 +71,13 @@ export async function takeInAlert(
     return { outcome: 'cleared', alert };
   }
   if (checkTargetArea && !(await isInsideTargetArea(payload))) {
-    await holdAlert(locks, payload, alert, alreadyHeld);
-    return { outcome: 'held', alert };
+    if (alreadyHeld || canBeHeld(payload)) {
+      await holdAlert(locks, payload, alert, alreadyHeld);
+      return { outcome: 'held', alert };
+    }
+    logger.warn(
+      'The alert is too large to hold until the device is inside its area; delivering it',
+    );
   }
   return notifyAndStore(locks, alert, fields);
 }
@@ -84,6 +89,9 @@ function buildAlert(fields: AlertFields): ActiveAlert {
     warn: (text) => port('logger').warn(text),
     maxTitleCharacters: settings.maxAlertTitleCharacters,
     maxTextCharacters: settings.maxAlertTextCharacters,
+    maxStoredBytes: settings.maxStoredAlertBytes,
+    maxAnswers: settings.maxAlertAnswers,
+    maxAnswerBytes: settings.maxAlertAnswerBytes,
   });
 }
 
@@ -167,8 +175,8 @@ function storeDelivered(
     giveUniqueCreated(alert, current);
     const kept = arrangeActiveAlerts([...current, alert]);
     if (!kept.includes(alert)) return 'duplicate';
-    await writeKeptActiveAlerts(kept);
-    port('eventBus').emit(RECEIVED_NEW_ALERT, kept);
+    const stored = await writeKeptActiveAlerts(kept, alert);
+    port('eventBus').emit(RECEIVED_NEW_ALERT, stored);
     return 'delivered';
   });
 }

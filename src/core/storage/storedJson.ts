@@ -40,6 +40,11 @@ export async function readStoredList(key: string): Promise<unknown[]> {
   return value;
 }
 
+/** Writes a JSON text made by the caller. */
+export async function writeStoredText(key: string, text: string): Promise<void> {
+  await port('keyValueStore').setItem(key, text);
+}
+
 export async function writeStoredList(key: string, list: readonly unknown[]): Promise<void> {
   await port('keyValueStore').setItem(key, JSON.stringify(list));
 }
