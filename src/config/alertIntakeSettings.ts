@@ -9,6 +9,12 @@ export const alertIntakeSettings = defineSettings({
    * back every later alert.
    */
   notificationCallTimeoutMs: 5_000,
+  /**
+   * Upper bound of each call that the alert store makes to the key-value store, and of
+   * loading the preferences at intake: a call that never answers fails its step instead of
+   * holding back every later alert.
+   */
+  storeCallTimeoutMs: 5_000,
   /** Upper bound of bringing the app to the front after a background alert (Android). */
   bringToForegroundTimeoutMs: 5_000,
   /**

@@ -4,7 +4,7 @@ import { port } from '../../platform/ports';
 import type { ActiveAlert } from '../types';
 
 import { arrangeActiveAlerts, isStillActive, sortNewestFirst, teardownOf } from './alertRules';
-import { withinTimeout } from './boundedCall';
+import { storeCall, withinTimeout } from './boundedCall';
 import { isRecord, messageOf } from './fields';
 import { revivedAlert, storedAlertForm } from './storedForm';
 import { storedListText } from './storedSize';
@@ -16,7 +16,9 @@ export const ACTIVE_ALERTS_KEY = '@cached_active_zul_alerts';
  * here; they leave the stored text at the next write.
  */
 export async function readActiveAlerts(): Promise<ActiveAlert[]> {
-  const stored = await readStoredList(ACTIVE_ALERTS_KEY);
+  const stored = await storeCall('Reading the active alerts', () =>
+    readStoredList(ACTIVE_ALERTS_KEY),
+  );
   const now = port('clock').now();
   const alerts = stored.filter(isRecord).map(revivedAlert);
   return sortNewestFirst(alerts.filter((alert) => isStillActive(alert, now)));
@@ -53,7 +55,7 @@ export async function writeKeptActiveAlerts(
     );
   }
   const alerts = kept.filter((_, index) => !left.has(index));
-  await writeStoredText(ACTIVE_ALERTS_KEY, text);
+  await storeCall('Writing the active alerts', () => writeStoredText(ACTIVE_ALERTS_KEY, text));
   if (port('deviceFacts').os === 'ios') await showBadge(alerts.length);
   return alerts;
 }

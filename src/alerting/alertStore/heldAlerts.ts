@@ -4,6 +4,7 @@ import { port } from '../../platform/ports';
 import type { AlertPushPayload } from '../types';
 
 import { isHeldStillActive, withoutDuplicateHeld } from './alertRules';
+import { storeCall } from './boundedCall';
 import { isRecord } from './fields';
 import { storedBytes, storedListText } from './storedSize';
 
@@ -11,7 +12,8 @@ export const HELD_ALERTS_KEY = '@cached_unalerted_active_zul_alerts';
 
 /** The held payloads exactly as stored, in the order in which they were held. */
 export async function readStoredHeldAlerts(): Promise<AlertPushPayload[]> {
-  return (await readStoredList(HELD_ALERTS_KEY)).filter(isRecord) as AlertPushPayload[];
+  const stored = await storeCall('Reading the held alerts', () => readStoredList(HELD_ALERTS_KEY));
+  return stored.filter(isRecord) as AlertPushPayload[];
 }
 
 /** The held payloads that have not expired, without duplicates, in stored order. */
@@ -36,7 +38,7 @@ export async function writeHeldAlerts(payloads: readonly AlertPushPayload[]): Pr
       `Leaving out the ${left.size} oldest of ${payloads.length} held alerts, so that the stored list stays readable`,
     );
   }
-  await writeStoredText(HELD_ALERTS_KEY, text);
+  await storeCall('Writing the held alerts', () => writeStoredText(HELD_ALERTS_KEY, text));
 }
 
 /** Places in the held list, in the order they leave it: expired payloads first, then the oldest. */
