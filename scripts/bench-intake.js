@@ -78,6 +78,7 @@ const context = {
   maxStoredBytes: 120_000,
   maxAnswers: 20,
   maxAnswerBytes: 2_000,
+  maxDepth: 64,
 };
 
 function build(p) {

@@ -1,4 +1,6 @@
+import { isNestedDeeperThan, jsonTextDepth } from '../../core/boundedJson';
 import type { ActiveAlert, ActiveAlertResponse } from '../types';
+
 
 import { readAlertDate } from './dates';
 import { isRecord, isSet, ownField, textField } from './fields';
@@ -27,6 +29,8 @@ export interface AlertRecordContext {
   maxStoredBytes: number;
   maxAnswers: number;
   maxAnswerBytes: number;
+  /** The deepest nesting of lists and records that the answers may have. */
+  maxDepth: number;
 }
 
 /** The fields of a payload, or null when it has no field record, title or short text. */
@@ -156,6 +160,16 @@ function readMessageId(fields: AlertFields): string | null {
 /** The answers: a JSON text of a list of records (a list itself is taken too), else none. */
 function readResponses(value: unknown, context: AlertRecordContext): ActiveAlertResponse[] | null {
   if (value === undefined || value === null || value === '') return null;
+  const tooDeep =
+    typeof value === 'string'
+      ? jsonTextDepth(value) > context.maxDepth
+      : isNestedDeeperThan(value, context.maxDepth);
+  if (tooDeep) {
+    context.warn(
+      `The alert's answers are nested deeper than ${context.maxDepth} levels; delivering it without answer buttons`,
+    );
+    return null;
+  }
   let list: unknown = value;
   if (typeof value === 'string') {
     try {

@@ -615,6 +615,17 @@ describe('what bad input gets', () => {
       ),
     ],
     [
+      'answers nested a hundred thousand levels deep',
+      () =>
+        alertPayload({
+          responses: `[{"id":1,"response":"Safe","url":"u","more":${'['.repeat(100_000)}${']'.repeat(100_000)}}]`,
+        }),
+      delivered(
+        { responses: null },
+        'nested deeper than 64 levels; delivering it without answer buttons',
+      ),
+    ],
+    [
       'more answers than an alert keeps',
       () =>
         alertPayload({

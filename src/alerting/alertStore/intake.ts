@@ -1,4 +1,5 @@
 import { alertIntakeSettings } from '../../config/alertIntakeSettings';
+import { coreSettings } from '../../config/coreSettings';
 import { port } from '../../platform/ports';
 import { VLMUtilities } from '../../platform/VLMUtilities';
 import { getSavedUserData } from '../managementServer/cachedRecords';
@@ -93,6 +94,7 @@ function buildAlert(fields: AlertFields): ActiveAlert {
     maxStoredBytes: settings.maxStoredAlertBytes,
     maxAnswers: settings.maxAlertAnswers,
     maxAnswerBytes: settings.maxAlertAnswerBytes,
+    maxDepth: coreSettings().maxJsonDepth,
   });
 }
 

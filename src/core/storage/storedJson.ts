@@ -46,11 +46,23 @@ export async function writeStoredText(key: string, text: string): Promise<void> 
 }
 
 export async function writeStoredList(key: string, list: readonly unknown[]): Promise<void> {
-  await port('keyValueStore').setItem(key, JSON.stringify(list));
+  await port('keyValueStore').setItem(key, storedText(key, list));
 }
 
 export async function writeStoredJson(key: string, value: unknown): Promise<void> {
-  await port('keyValueStore').setItem(key, JSON.stringify(value));
+  await port('keyValueStore').setItem(key, storedText(key, value));
+}
+
+/** The value's JSON text; a value nested too deeply to be written fails with a plain message. */
+function storedText(key: string, value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new Error(`The record under ${key} is nested too deeply to be stored`);
+    }
+    throw error;
+  }
 }
 
 /** Revives a date written as text or milliseconds; null and unreadable values stay null. */
