@@ -40,7 +40,9 @@ async function openThroughList(alert: ActiveAlert, options = {}) {
 describe('the alert sound', () => {
   test('an alert opened from the list rings on Android at the chosen volume; Done stops it', async () => {
     await openThroughList(sampleAlert(), { preferences: { androidAlertVolume: 40 } });
-    await waitFor(() => expect(fakes().soundPlayer.playing).toMatchObject({ volume: 0.4, loop: true }));
+    await waitFor(() =>
+      expect(fakes().soundPlayer.playing).toMatchObject({ volume: 0.4, loop: true }),
+    );
     fireEvent.press(screen.getByTestId('alert-done'));
     await waitFor(() => expect(fakes().soundPlayer.playing).toBeNull());
     expect(fakes().eventBus.emitted.map((e) => e.name)).toContain(UPDATE_ALERT_TIME);
@@ -186,7 +188,9 @@ describe('what the screen shows', () => {
   });
 
   test('a readable area shows a fixed map of it with its outline', async () => {
-    await openThroughList(sampleAlert({ targetAreaWKT: 'POLYGON((10 40, 20 40, 20 50, 10 50, 10 40))' }));
+    await openThroughList(
+      sampleAlert({ targetAreaWKT: 'POLYGON((10 40, 20 40, 20 50, 10 50, 10 40))' }),
+    );
     expect(screen.getByText('Target Area:')).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('map-region').props.children)).toEqual({
       latitude: 45,
@@ -210,5 +214,32 @@ describe('what the screen shows', () => {
     await openThroughList(sampleAlert({ targetAreaWKT: wkt }));
     expect(screen.queryByText('Target Area:')).toBeNull();
     expect(screen.queryByTestId('alert-target-area')).toBeNull();
+  });
+});
+
+describe('values that are not texts', () => {
+  test.each([
+    [
+      'an answer label that is a record',
+      { responses: [{ id: 1, response: { en: 'Safe' }, url: 'u' }] },
+    ],
+    ['an answer label that is a number', { responses: [{ id: 1, response: 7, url: 'u' }] }],
+    ['a title that is a record', { title: { en: 'Flood' } }],
+  ])('%s: the alert screen shows the rest', async (_name, fields) => {
+    const alert = sampleAlert(fields as unknown as Partial<ActiveAlert>);
+    const { openAlert } = await renderAlertScreens([alert]);
+    await openAlert(alert);
+    expect(await screen.findByTestId('alert-done')).toBeTruthy();
+    expect(screen.getByText('CLEAR')).toBeTruthy();
+  });
+
+  test('the list shows the alerts whose stored title is a text, and skips one that is not', async () => {
+    const broken = sampleAlert({
+      title: { en: 'Flood' } as unknown as string,
+      zulMessageId: 'm-2',
+    });
+    await renderAlertScreens([sampleAlert({ title: 'Storm warning' }), broken]);
+    expect(await screen.findByText('Storm warning')).toBeTruthy();
+    expect(screen.getByTestId('clear-all-alerts')).toBeTruthy();
   });
 });
