@@ -42,6 +42,18 @@ describe("the resident's record", () => {
     );
   });
 
+  test('too large to be read back from the store fails with a message and keeps the cached one', async () => {
+    await saveUserData(resident);
+    peer().answerPath('GET /api/target/42', {
+      body: { ...resident, notes: 'x'.repeat(2_000_000) },
+    });
+
+    await expect(client().getUserData(contact())).rejects.toThrow(
+      'The record under @cached_zul_user_data is too large to be stored',
+    );
+    await expect(getSavedUserData()).resolves.toEqual(resident);
+  });
+
   test('of an anonymous login is the device record, which does not replace the cached one', async () => {
     await saveUserData(resident);
     peer().answerPath(`GET /api/app/target/device/${DEVICE_ID}`, { body: { id: 3 } });
