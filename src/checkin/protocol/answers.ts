@@ -185,7 +185,8 @@ function readLogoutStatus(answer: HttpResponse): CheckInOutcome {
   if (ignored) {
     logLine(ignored.level, ignored.text);
   } else {
-    port('logger').info(`Logout answered with status ${answer.status}: ${answer.text}`);
+    // The answer's body may echo the request, push token and all: only its status is logged.
+    port('logger').info(`Logout answered with status ${answer.status}`);
     logLine('warn', 'Unknown error during logout, ignoring.');
   }
   return 'ignored';

@@ -55,7 +55,11 @@ afterEach(async () => {
   await server.close();
 });
 
-const account = () => ({ username: 'Ana.Novak', checkInKey: 'acct-key', serverAddress: server.host });
+const account = () => ({
+  username: 'Ana.Novak',
+  checkInKey: 'acct-key',
+  serverAddress: server.host,
+});
 const sign = (key: string, user: string, text: string) =>
   VLMUtilities.getSignature(key, user, STAMP, `${text}${STAMP}`);
 
@@ -299,7 +303,14 @@ describe('request framing', () => {
     expect(sent.headers).toMatchObject(NAMED_APP);
     const body = jsonBody(sent) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'username', 'password', 'firstname', 'lastname', 'street', 'addresses', 'timestamp', 'location',
+      'username',
+      'password',
+      'firstname',
+      'lastname',
+      'street',
+      'addresses',
+      'timestamp',
+      'location',
     ]);
     expect(await cipher.decrypt(CIPHER_KEY, body.username as string)).toBe('qolta7');
     expect(body.location).toEqual({ lng: '14.5', lat: '46.05' });
@@ -328,6 +339,14 @@ describe('request framing', () => {
     const lines = fakes().logger.texts().join('\n');
     expect(lines).not.toContain('acct-key');
     expect(lines).not.toContain('push-token');
+  });
+
+  test('a logout answered by a server that echoes the request logs its status, not the token', async () => {
+    server.answerNext((request) => ({ status: 500, body: request.body }));
+    await sendCheckInRequest(await logoutRequest(account(), 'dev-1', 'push-token-123'));
+    const lines = fakes().logger.texts();
+    expect(lines).toContain('Logout answered with status 500');
+    expect(lines.join('\n')).not.toContain('push-token-123');
   });
 });
 
@@ -425,23 +444,64 @@ describe('answers', () => {
   const login = () => loginRequest(server.host, 'a', 'b');
   const register = () =>
     registrationRequest(server.host, {
-      userName: 'u', password: 'p', firstname: '', lastname: '', streetLine: '', addresses: [],
+      userName: 'u',
+      password: 'p',
+      firstname: '',
+      lastname: '',
+      streetLine: '',
+      addresses: [],
     });
   const profile = () => profileRequest(account());
   const logout = () => logoutRequest(account(), 'd', '');
   const unregister = () => unregisterRequest(account(), 'd');
   const event = () =>
-    checkInEventRequest(server.host, { profileUUID: 'p', eventType: 'checkin', username: 'a', answers: [] });
+    checkInEventRequest(server.host, {
+      profileUUID: 'p',
+      eventType: 'checkin',
+      username: 'a',
+      answers: [],
+    });
 
-  type StatusRow = [string, () => Promise<CheckInRequest> | CheckInRequest, number, string | null, number?];
+  type StatusRow = [
+    string,
+    () => Promise<CheckInRequest> | CheckInRequest,
+    number,
+    string | null,
+    number?,
+  ];
   const statusRows: StatusRow[] = [
-    ['discovery', () => discoverRequest(server.host), 410, 'Request forbidden \u2013 timed out during discover'],
-    ['discovery', () => discoverRequest(server.host), 411, 'Request forbidden - IP restriction during discover'],
+    [
+      'discovery',
+      () => discoverRequest(server.host),
+      410,
+      'Request forbidden \u2013 timed out during discover',
+    ],
+    [
+      'discovery',
+      () => discoverRequest(server.host),
+      411,
+      'Request forbidden - IP restriction during discover',
+    ],
     ['discovery', () => discoverRequest(server.host), 415, null],
-    ['user-name request', () => userNameRequest(server.host, 'e'), 503, 'Unknown error during discover (503)'],
+    [
+      'user-name request',
+      () => userNameRequest(server.host, 'e'),
+      503,
+      'Unknown error during discover (503)',
+    ],
     ['login', login, 200, 'Unknown error during login (200)'],
-    ['login', login, 412, 'Record authentication failed during login. Check your username and password?'],
-    ['login', login, 414, 'Authentication succeeded, but check-ins are not supported for this account.'],
+    [
+      'login',
+      login,
+      412,
+      'Record authentication failed during login. Check your username and password?',
+    ],
+    [
+      'login',
+      login,
+      414,
+      'Authentication succeeded, but check-ins are not supported for this account.',
+    ],
     ['registration', register, 413, 'Account already exists. Try logging in?'],
     ['registration', register, 417, 'Invalid domain'],
     ['registration', register, 200, 'Unknown error during registration (code 200)'],
@@ -450,10 +510,37 @@ describe('answers', () => {
     ['profile', profile, 411, 'Request forbidden - signature failure getting profile', 411],
     ['profile', profile, 412, 'Record authentication failed getting profile', 412],
     ['profile', profile, 503, 'Unknown error getting profile (503)', 0],
-    ['account update', () => accountUpdateRequest(account(), { firstname: '', lastname: '', street: '', contacts: [], addresses: [] }), 418, 'Unknown error during manage (418)'],
-    ['password update', () => passwordUpdateRequest(account(), 'n'), 500, 'Unknown error during update password'],
-    ['second reset', () => resetPasswordRequest(server.host, 'a', 'c'), 500, 'Confirm that you have the correct validation code?'],
-    ['second reset', () => resetPasswordRequest(server.host, 'a', 'c'), 412, 'Record authentication failed during update password'],
+    [
+      'account update',
+      () =>
+        accountUpdateRequest(account(), {
+          firstname: '',
+          lastname: '',
+          street: '',
+          contacts: [],
+          addresses: [],
+        }),
+      418,
+      'Unknown error during manage (418)',
+    ],
+    [
+      'password update',
+      () => passwordUpdateRequest(account(), 'n'),
+      500,
+      'Unknown error during update password',
+    ],
+    [
+      'second reset',
+      () => resetPasswordRequest(server.host, 'a', 'c'),
+      500,
+      'Confirm that you have the correct validation code?',
+    ],
+    [
+      'second reset',
+      () => resetPasswordRequest(server.host, 'a', 'c'),
+      412,
+      'Record authentication failed during update password',
+    ],
     ['logout', logout, 200, null],
     ['logout', logout, 500, null],
     ['logout', logout, 411, null],
@@ -461,13 +548,35 @@ describe('answers', () => {
     ['logout', logout, 410, 'Request forbidden \u2013 timed out during logout'],
     ['account removal', unregister, 200, 'Unknown error during unregister'],
     ['account removal', unregister, 411, null],
-    ['device registration', () => deviceRegistrationRequest(account(), { id: '', deviceid: '', deviceinfo: '', devicetype: '0' }), 400, 'Unable to register device to account.'],
-    ['identity answers', () => identityAnswersRequest(account(), 'p', []), 500, 'Server error checking in.'],
+    [
+      'device registration',
+      () =>
+        deviceRegistrationRequest(account(), {
+          id: '',
+          deviceid: '',
+          deviceinfo: '',
+          devicetype: '0',
+        }),
+      400,
+      'Unable to register device to account.',
+    ],
+    [
+      'identity answers',
+      () => identityAnswersRequest(account(), 'p', []),
+      500,
+      'Server error checking in.',
+    ],
     ['check-in event', event, 500, 'Server error checking in.'],
   ];
 
   test.each(
-    statusRows.map(([name, build, status, message, code]) => ({ name, build, status, message, code })),
+    statusRows.map(([name, build, status, message, code]) => ({
+      name,
+      build,
+      status,
+      message,
+      code,
+    })),
   )('$name answered $status', async ({ build, status, message, code }) => {
     const failure = await fail(build, status);
     if (message === null) {
@@ -477,11 +586,16 @@ describe('answers', () => {
     }
   });
 
-  test('a logout with an unnamed status logs the answer and a warning', async () => {
+  test('a logout with an unnamed status logs its status, not its body, and a warning', async () => {
     server.answerNext({ status: 500, body: 'down' });
     await expect(sendCheckInRequest(await logout())).resolves.toMatchObject({ outcome: 'ignored' });
     expect(fakes().logger.texts('warn')).toContain('Unknown error during logout, ignoring.');
-    expect(fakes().logger.texts().some((line) => line.includes('down'))).toBe(true);
+    expect(fakes().logger.texts()).toContain('Logout answered with status 500');
+    expect(
+      fakes()
+        .logger.texts()
+        .some((line) => line.includes('down')),
+    ).toBe(false);
   });
 
   test('a discovery answered 415 goes on and says so', async () => {
@@ -497,13 +611,19 @@ describe('answers', () => {
     ['with a Response', { Response: 'late' }, null],
     ['with a null Response', { Response: null }, 'Server error checking in.'],
     ['without a Response', { other: 1 }, 'Server error checking in.'],
-    ['that is not JSON', 'not json', "The check-in server's answer could not be read (status 404)."],
+    [
+      'that is not JSON',
+      'not json',
+      "The check-in server's answer could not be read (status 404).",
+    ],
   ])('a check-in event answered 404 %s', async (_name, body, message) => {
     server.answerNext({ status: 404, body });
     const outcome = sendCheckInRequest(event());
     if (message === null) {
       await expect(outcome).resolves.toMatchObject({ outcome: 'ignored' });
-      expect(fakes().logger.texts()).toContain('Received 404, but response was: {"Response":"late"}');
+      expect(fakes().logger.texts()).toContain(
+        'Received 404, but response was: {"Response":"late"}',
+      );
     } else {
       await expect(outcome).rejects.toThrow(message);
     }
