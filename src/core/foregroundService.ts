@@ -3,11 +3,7 @@ import { withinTimeout } from '../alerting/alertStore/boundedCall';
 import { isRecord, messageOf } from '../alerting/alertStore/fields';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { foregroundServiceSettings } from '../config/foregroundServiceSettings';
-import type {
-  BeaconDevice,
-  ForegroundPanicRequest,
-  PanicRequestManagerContract,
-} from '../panic/contracts';
+import type { BeaconDevice, ForegroundPanicRequest, PanicRequestManagerContract } from '../panic/contracts';
 import { PanicRequestManager } from '../panic/PanicRequestManager';
 import type { EventSubscription } from '../platform/eventBus';
 import type { ForegroundServiceNotification } from '../platform/foregroundServiceHost';
@@ -38,8 +34,7 @@ export const FOREGROUND_SERVICE_CHANNEL_ID = 'android_panic_channel';
 export const FOREGROUND_SERVICE_NOTIFICATION_ID = 'panic_android_foreground_service';
 export const CONFIGURED_BEACON_DEVICES_KEY = '@configured_beacon_devices';
 export const UPDATED_WATCHED_IBEACON_DEVICES = '@updated_watched_ibeacon_devices';
-export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE =
-  '@start_panic_in_android_foreground_service';
+export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE = '@start_panic_in_android_foreground_service';
 export const IBEACON_PRESS_DETECTED = '@ibeacon_press_detected';
 
 /** Without the every-minute switch, alerts are refreshed every this many minutes. */
@@ -196,8 +191,7 @@ function notificationCall<T>(what: string, call: () => Promise<T>): Promise<T> {
 async function readEnabledBeaconDevices(): Promise<BeaconDevice[]> {
   const stored = await readStoredList(CONFIGURED_BEACON_DEVICES_KEY);
   return stored.filter(
-    (device): device is BeaconDevice =>
-      isRecord(device) && device.isEnabledForPanicDetection === true,
+    (device): device is BeaconDevice => isRecord(device) && device.isEnabledForPanicDetection === true,
   );
 }
 
@@ -347,7 +341,9 @@ export async function checkConfigAndProcessAlertsFromAPI(minute: number): Promis
       return;
     }
     if (preferences.loadAlertsFromAPI === false) {
-      port('logger').info('Skipping alert refresh, foreground service alert loadiing is disabled.');
+      port('logger').info(
+        'Skipping alert refresh, foreground service alert loadiing is disabled.',
+      );
       return;
     }
     await processAlertsFromAPI(state);

@@ -40,9 +40,7 @@ async function openThroughList(alert: ActiveAlert, options = {}) {
 describe('the alert sound', () => {
   test('an alert opened from the list rings on Android at the chosen volume; Done stops it', async () => {
     await openThroughList(sampleAlert(), { preferences: { androidAlertVolume: 40 } });
-    await waitFor(() =>
-      expect(fakes().soundPlayer.playing).toMatchObject({ volume: 0.4, loop: true }),
-    );
+    await waitFor(() => expect(fakes().soundPlayer.playing).toMatchObject({ volume: 0.4, loop: true }));
     fireEvent.press(screen.getByTestId('alert-done'));
     await waitFor(() => expect(fakes().soundPlayer.playing).toBeNull());
     expect(fakes().eventBus.emitted.map((e) => e.name)).toContain(UPDATE_ALERT_TIME);
@@ -188,9 +186,7 @@ describe('what the screen shows', () => {
   });
 
   test('a readable area shows a fixed map of it with its outline', async () => {
-    await openThroughList(
-      sampleAlert({ targetAreaWKT: 'POLYGON((10 40, 20 40, 20 50, 10 50, 10 40))' }),
-    );
+    await openThroughList(sampleAlert({ targetAreaWKT: 'POLYGON((10 40, 20 40, 20 50, 10 50, 10 40))' }));
     expect(screen.getByText('Target Area:')).toBeTruthy();
     expect(JSON.parse(screen.getByTestId('map-region').props.children)).toEqual({
       latitude: 45,

@@ -55,11 +55,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const account = () => ({
-  username: 'Ana.Novak',
-  checkInKey: 'acct-key',
-  serverAddress: server.host,
-});
+const account = () => ({ username: 'Ana.Novak', checkInKey: 'acct-key', serverAddress: server.host });
 const sign = (key: string, user: string, text: string) =>
   VLMUtilities.getSignature(key, user, STAMP, `${text}${STAMP}`);
 
@@ -303,14 +299,7 @@ describe('request framing', () => {
     expect(sent.headers).toMatchObject(NAMED_APP);
     const body = jsonBody(sent) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'username',
-      'password',
-      'firstname',
-      'lastname',
-      'street',
-      'addresses',
-      'timestamp',
-      'location',
+      'username', 'password', 'firstname', 'lastname', 'street', 'addresses', 'timestamp', 'location',
     ]);
     expect(await cipher.decrypt(CIPHER_KEY, body.username as string)).toBe('qolta7');
     expect(body.location).toEqual({ lng: '14.5', lat: '46.05' });
@@ -444,64 +433,23 @@ describe('answers', () => {
   const login = () => loginRequest(server.host, 'a', 'b');
   const register = () =>
     registrationRequest(server.host, {
-      userName: 'u',
-      password: 'p',
-      firstname: '',
-      lastname: '',
-      streetLine: '',
-      addresses: [],
+      userName: 'u', password: 'p', firstname: '', lastname: '', streetLine: '', addresses: [],
     });
   const profile = () => profileRequest(account());
   const logout = () => logoutRequest(account(), 'd', '');
   const unregister = () => unregisterRequest(account(), 'd');
   const event = () =>
-    checkInEventRequest(server.host, {
-      profileUUID: 'p',
-      eventType: 'checkin',
-      username: 'a',
-      answers: [],
-    });
+    checkInEventRequest(server.host, { profileUUID: 'p', eventType: 'checkin', username: 'a', answers: [] });
 
-  type StatusRow = [
-    string,
-    () => Promise<CheckInRequest> | CheckInRequest,
-    number,
-    string | null,
-    number?,
-  ];
+  type StatusRow = [string, () => Promise<CheckInRequest> | CheckInRequest, number, string | null, number?];
   const statusRows: StatusRow[] = [
-    [
-      'discovery',
-      () => discoverRequest(server.host),
-      410,
-      'Request forbidden \u2013 timed out during discover',
-    ],
-    [
-      'discovery',
-      () => discoverRequest(server.host),
-      411,
-      'Request forbidden - IP restriction during discover',
-    ],
+    ['discovery', () => discoverRequest(server.host), 410, 'Request forbidden \u2013 timed out during discover'],
+    ['discovery', () => discoverRequest(server.host), 411, 'Request forbidden - IP restriction during discover'],
     ['discovery', () => discoverRequest(server.host), 415, null],
-    [
-      'user-name request',
-      () => userNameRequest(server.host, 'e'),
-      503,
-      'Unknown error during discover (503)',
-    ],
+    ['user-name request', () => userNameRequest(server.host, 'e'), 503, 'Unknown error during discover (503)'],
     ['login', login, 200, 'Unknown error during login (200)'],
-    [
-      'login',
-      login,
-      412,
-      'Record authentication failed during login. Check your username and password?',
-    ],
-    [
-      'login',
-      login,
-      414,
-      'Authentication succeeded, but check-ins are not supported for this account.',
-    ],
+    ['login', login, 412, 'Record authentication failed during login. Check your username and password?'],
+    ['login', login, 414, 'Authentication succeeded, but check-ins are not supported for this account.'],
     ['registration', register, 413, 'Account already exists. Try logging in?'],
     ['registration', register, 417, 'Invalid domain'],
     ['registration', register, 200, 'Unknown error during registration (code 200)'],
@@ -510,37 +458,10 @@ describe('answers', () => {
     ['profile', profile, 411, 'Request forbidden - signature failure getting profile', 411],
     ['profile', profile, 412, 'Record authentication failed getting profile', 412],
     ['profile', profile, 503, 'Unknown error getting profile (503)', 0],
-    [
-      'account update',
-      () =>
-        accountUpdateRequest(account(), {
-          firstname: '',
-          lastname: '',
-          street: '',
-          contacts: [],
-          addresses: [],
-        }),
-      418,
-      'Unknown error during manage (418)',
-    ],
-    [
-      'password update',
-      () => passwordUpdateRequest(account(), 'n'),
-      500,
-      'Unknown error during update password',
-    ],
-    [
-      'second reset',
-      () => resetPasswordRequest(server.host, 'a', 'c'),
-      500,
-      'Confirm that you have the correct validation code?',
-    ],
-    [
-      'second reset',
-      () => resetPasswordRequest(server.host, 'a', 'c'),
-      412,
-      'Record authentication failed during update password',
-    ],
+    ['account update', () => accountUpdateRequest(account(), { firstname: '', lastname: '', street: '', contacts: [], addresses: [] }), 418, 'Unknown error during manage (418)'],
+    ['password update', () => passwordUpdateRequest(account(), 'n'), 500, 'Unknown error during update password'],
+    ['second reset', () => resetPasswordRequest(server.host, 'a', 'c'), 500, 'Confirm that you have the correct validation code?'],
+    ['second reset', () => resetPasswordRequest(server.host, 'a', 'c'), 412, 'Record authentication failed during update password'],
     ['logout', logout, 200, null],
     ['logout', logout, 500, null],
     ['logout', logout, 411, null],
@@ -548,35 +469,13 @@ describe('answers', () => {
     ['logout', logout, 410, 'Request forbidden \u2013 timed out during logout'],
     ['account removal', unregister, 200, 'Unknown error during unregister'],
     ['account removal', unregister, 411, null],
-    [
-      'device registration',
-      () =>
-        deviceRegistrationRequest(account(), {
-          id: '',
-          deviceid: '',
-          deviceinfo: '',
-          devicetype: '0',
-        }),
-      400,
-      'Unable to register device to account.',
-    ],
-    [
-      'identity answers',
-      () => identityAnswersRequest(account(), 'p', []),
-      500,
-      'Server error checking in.',
-    ],
+    ['device registration', () => deviceRegistrationRequest(account(), { id: '', deviceid: '', deviceinfo: '', devicetype: '0' }), 400, 'Unable to register device to account.'],
+    ['identity answers', () => identityAnswersRequest(account(), 'p', []), 500, 'Server error checking in.'],
     ['check-in event', event, 500, 'Server error checking in.'],
   ];
 
   test.each(
-    statusRows.map(([name, build, status, message, code]) => ({
-      name,
-      build,
-      status,
-      message,
-      code,
-    })),
+    statusRows.map(([name, build, status, message, code]) => ({ name, build, status, message, code })),
   )('$name answered $status', async ({ build, status, message, code }) => {
     const failure = await fail(build, status);
     if (message === null) {
@@ -591,11 +490,7 @@ describe('answers', () => {
     await expect(sendCheckInRequest(await logout())).resolves.toMatchObject({ outcome: 'ignored' });
     expect(fakes().logger.texts('warn')).toContain('Unknown error during logout, ignoring.');
     expect(fakes().logger.texts()).toContain('Logout answered with status 500');
-    expect(
-      fakes()
-        .logger.texts()
-        .some((line) => line.includes('down')),
-    ).toBe(false);
+    expect(fakes().logger.texts().some((line) => line.includes('down'))).toBe(false);
   });
 
   test('a discovery answered 415 goes on and says so', async () => {
@@ -611,19 +506,13 @@ describe('answers', () => {
     ['with a Response', { Response: 'late' }, null],
     ['with a null Response', { Response: null }, 'Server error checking in.'],
     ['without a Response', { other: 1 }, 'Server error checking in.'],
-    [
-      'that is not JSON',
-      'not json',
-      "The check-in server's answer could not be read (status 404).",
-    ],
+    ['that is not JSON', 'not json', "The check-in server's answer could not be read (status 404)."],
   ])('a check-in event answered 404 %s', async (_name, body, message) => {
     server.answerNext({ status: 404, body });
     const outcome = sendCheckInRequest(event());
     if (message === null) {
       await expect(outcome).resolves.toMatchObject({ outcome: 'ignored' });
-      expect(fakes().logger.texts()).toContain(
-        'Received 404, but response was: {"Response":"late"}',
-      );
+      expect(fakes().logger.texts()).toContain('Received 404, but response was: {"Response":"late"}');
     } else {
       await expect(outcome).rejects.toThrow(message);
     }
