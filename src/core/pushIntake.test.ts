@@ -209,9 +209,10 @@ describe('processPushNotification', () => {
     const freedAt = now();
     await second;
 
-    // Each intake reads the active list three times (at its start, before it stores, and
-    // for the context); the second began the moment the first ended.
-    expect(gate.readTimes(ACTIVE_ALERTS_KEY)[3]).toBe(freedAt);
+    // Without a context, an intake reads the active list twice (at its start and before it
+    // stores); the second began the moment the first ended.
+    expect(gate.readTimes(ACTIVE_ALERTS_KEY)).toHaveLength(4);
+    expect(gate.readTimes(ACTIVE_ALERTS_KEY)[2]).toBe(freedAt);
     expect(storedActive().map((alert) => alert.title)).toEqual(['Second', 'First']);
   });
 
