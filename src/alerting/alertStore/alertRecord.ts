@@ -1,7 +1,6 @@
 import { isNestedDeeperThan, jsonTextDepth } from '../../core/boundedJson';
 import type { ActiveAlert, ActiveAlertResponse } from '../types';
 
-
 import { readAlertDate } from './dates';
 import { isRecord, isSet, ownField, textField } from './fields';
 import { storedAlertForm } from './storedForm';
