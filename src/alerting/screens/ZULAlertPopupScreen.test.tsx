@@ -214,6 +214,12 @@ describe('what the screen shows', () => {
 });
 
 describe('values that are not texts', () => {
+  // The stack's transition ends on timers of its own: let it end while the test still runs.
+  const settleTransition = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
   test.each([
     [
       'an answer label that is a record',
@@ -227,6 +233,7 @@ describe('values that are not texts', () => {
     await openAlert(alert);
     expect(await screen.findByTestId('alert-done')).toBeTruthy();
     expect(screen.getByText('CLEAR')).toBeTruthy();
+    await settleTransition();
   });
 
   test('the list shows the alerts whose stored title is a text, and skips one that is not', async () => {
@@ -237,5 +244,6 @@ describe('values that are not texts', () => {
     await renderAlertScreens([sampleAlert({ title: 'Storm warning' }), broken]);
     expect(await screen.findByText('Storm warning')).toBeTruthy();
     expect(screen.getByTestId('clear-all-alerts')).toBeTruthy();
+    await settleTransition();
   });
 });
