@@ -11,7 +11,6 @@ const esmPackages = [
   '@noble/.*',
   '@scure/.*',
   '@expo-google-fonts/.*',
-  '@terraformer/.*',
   '@turf/.*',
   'uuid',
 ];

@@ -75,6 +75,10 @@ const context = {
   warn() {},
   maxTitleCharacters: 1_000,
   maxTextCharacters: 100_000,
+  maxStoredBytes: 120_000,
+  maxAnswers: 20,
+  maxAnswerBytes: 2_000,
+  maxDepth: 64,
 };
 
 function build(p) {

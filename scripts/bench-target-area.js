@@ -1,5 +1,7 @@
 // Measures the target-area test of a fix against a MULTIPOLYGON of 10,000 vertices:
-// the area is read once, then many fixes are tested. Runs under plain Node:
+// the area is read once, then many fixes are tested. Then it reads and tests areas of
+// 100,000 vertices, as intake does with a new alert, against the goal of 100 ms; the
+// script fails when the goal is missed. Runs under plain Node:
 //   node scripts/bench-target-area.js
 // The geometry module is TypeScript; it is transpiled on load with the project's own
 // TypeScript, so the benchmark runs exactly the code the app runs.
@@ -8,7 +10,7 @@ const { performance } = require('node:perf_hooks');
 
 require('./loadTypeScript');
 
-const { doesPolygonContainLocation, readTargetArea } = require(
+const { doesPolygonContainLocation, forgetReadAreas, readTargetArea } = require(
   path.join(__dirname, '..', 'src', 'alerting', 'polygonContains.ts'),
 );
 
@@ -17,6 +19,9 @@ const VERTICES_PER_POLYGON = 2500;
 const FIXES = 20000;
 const WARM_UP = 2000;
 const READS = 5;
+const LARGE_AREA_VERTICES = 100_000;
+const LARGE_AREA_RUNS = 7;
+const LARGE_AREA_GOAL_MS = 100;
 
 /** A star-shaped ring (not convex) around a centre, in longitude-latitude order, closed. */
 function starRing(centreLon, centreLat, vertices) {
@@ -32,11 +37,11 @@ function starRing(centreLon, centreLat, vertices) {
   return `(${points.join(', ')})`;
 }
 
-function multipolygonWkt() {
+function multipolygonWkt(polygonCount, verticesPerPolygon, shift = 0) {
   const polygons = [];
-  for (let p = 0; p < POLYGONS; p += 1) {
+  for (let p = 0; p < polygonCount; p += 1) {
     // The closing point repeats the first, so each ring has one point fewer of its own.
-    polygons.push(`(${starRing(14 + p * 1.2, 46, VERTICES_PER_POLYGON - 1)})`);
+    polygons.push(`(${starRing(14 + p * 1.2 + shift, 46, verticesPerPolygon - 1)})`);
   }
   return `MULTIPOLYGON(${polygons.join(', ')})`;
 }
@@ -63,13 +68,17 @@ function microseconds(ms) {
 }
 
 function main() {
-  const wkt = multipolygonWkt();
+  const wkt = multipolygonWkt(POLYGONS, VERTICES_PER_POLYGON);
   const parseStart = performance.now();
   const area = readTargetArea(wkt);
   const parseMs = performance.now() - parseStart;
   const vertices = area.polygons.flat().reduce((sum, ring) => sum + ring.length, 0);
   const readsStart = performance.now();
-  for (let i = 0; i < READS; i += 1) readTargetArea(wkt);
+  for (let i = 0; i < READS; i += 1) {
+    // Read areas are kept by their text: each read here is a fresh one.
+    forgetReadAreas();
+    readTargetArea(wkt);
+  }
   const readMs = (performance.now() - readsStart) / READS;
 
   const points = fixes(FIXES);
@@ -100,6 +109,35 @@ function main() {
   console.log(`  median:       ${microseconds(percentile(durations, 0.5))}`);
   console.log(`  99th centile: ${microseconds(percentile(durations, 0.99))}`);
   console.log(`  slowest:      ${microseconds(durations[durations.length - 1])}`);
+
+  benchLargeAreas(points[0]);
+}
+
+/**
+ * Reads a new area of 100,000 vertices and tests one fix against it, as intake does when
+ * an alert with such an area arrives. Each run reads another text, so nothing is reused.
+ */
+function benchLargeAreas(fix) {
+  const texts = Array.from({ length: LARGE_AREA_RUNS }, (_, run) =>
+    multipolygonWkt(1, LARGE_AREA_VERTICES, run * 0.001),
+  );
+  const durations = texts.map((text) => {
+    const start = performance.now();
+    const read = readTargetArea(text, LARGE_AREA_VERTICES);
+    doesPolygonContainLocation(read, fix);
+    return performance.now() - start;
+  });
+  const sorted = [...durations].sort((a, b) => a - b);
+  const median = percentile(sorted, 0.5);
+  console.log(
+    `Target area of ${LARGE_AREA_VERTICES} vertices (${texts[0].length} characters), read and one fix tested, ${LARGE_AREA_RUNS} new areas`,
+  );
+  console.log(`  first:   ${durations[0].toFixed(1)} ms`);
+  console.log(`  median:  ${median.toFixed(1)} ms`);
+  console.log(`  slowest: ${sorted[sorted.length - 1].toFixed(1)} ms`);
+  const met = median < LARGE_AREA_GOAL_MS;
+  console.log(`  goal: under ${LARGE_AREA_GOAL_MS} ms (median): ${met ? 'met' : 'NOT MET'}`);
+  if (!met) process.exitCode = 1;
 }
 
 main();

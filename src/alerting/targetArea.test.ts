@@ -1,4 +1,7 @@
+import * as wktReader from 'betterknown';
+
 import { fakes } from '../../test/fakes';
+import { resetSettingsCaches } from '../config/defineSettings';
 import { locationSettings } from '../config/locationSettings';
 import {
   resetVLMLocationServiceForTests,
@@ -10,8 +13,10 @@ import { installPorts } from '../platform/ports';
 import {
   doesPolygonContainLocation,
   FIFTEENMINUTES,
+  forgetReadAreas,
   isDeviceOrConfiguredAreasInsideTargetArea,
   readTargetArea,
+  readWktGeometry,
   UnreadableTargetAreaError,
   type GeoPoint,
 } from './targetArea';
@@ -105,6 +110,12 @@ describe('reading an area and testing a point', () => {
       INSIDE_BOX,
       true,
     ],
+    [
+      'a text with line breaks and tabs between its points',
+      'POLYGON((10 40,\n\t20 40,\r\n20 50,\n10 50,\n10 40))',
+      INSIDE_BOX,
+      true,
+    ],
   ])('%s', (_name, wkt, point, inside) => {
     expect(doesPolygonContainLocation(readTargetArea(wkt), point)).toBe(inside);
   });
@@ -117,10 +128,57 @@ describe('reading an area and testing a point', () => {
     ['a GEOMETRYCOLLECTION', 'GEOMETRYCOLLECTION(POLYGON((10 40, 20 40, 20 50, 10 40)))'],
     ['an empty POLYGON', 'POLYGON EMPTY'],
     ['a ring that encloses nothing', 'POLYGON((10 40, 20 50, 10 40))'],
+    ['a point that is not two numbers', 'POLYGON((a b, 20 40, 20 50, 10 40))'],
   ])('%s cannot be read', (_name, wkt) => {
     expect(() => readTargetArea(wkt)).toThrow(UnreadableTargetAreaError);
   });
+
+  test('an area of 100,000 vertices is read and tested', () => {
+    const area = readTargetArea(starPolygon(100_000));
+    expect(area.polygons[0]![0]).toHaveLength(100_000);
+    expect(doesPolygonContainLocation(area, { latitude: 46, longitude: 14 })).toBe(true);
+    expect(doesPolygonContainLocation(area, { latitude: 46, longitude: 14.6 })).toBe(false);
+  });
+
+  test.each([
+    ['one vertex more than the bound', 101, 'The area has 101 vertices, more than the 100'],
+    ['a text too long for the bound', 50_000, "The area's text is too long for the 100 vertices"],
+  ])('%s is refused', (_name, vertices, message) => {
+    expect(() => readTargetArea(starPolygon(vertices), 100)).toThrow(message);
+  });
+
+  test('an area is read once for its test and its map', () => {
+    forgetReadAreas();
+    const reader = jest.spyOn(wktReader, 'wktToGeoJSON');
+    readTargetArea(TALL_BOX);
+    readTargetArea(`  ${TALL_BOX}`);
+    expect(readWktGeometry(TALL_BOX)).toEqual({
+      type: 'Polygon',
+      coordinates: [
+        [
+          [10, 40],
+          [20, 40],
+          [20, 50],
+          [10, 50],
+          [10, 40],
+        ],
+      ],
+    });
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
 });
+
+/** A closed star-shaped ring of `vertices` points around longitude 14, latitude 46. */
+function starPolygon(vertices: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < vertices - 1; i += 1) {
+    const angle = (2 * Math.PI * i) / (vertices - 1);
+    const radius = i % 2 === 0 ? 0.5 : 0.35;
+    points.push(`${14 + radius * Math.cos(angle)} ${46 + radius * Math.sin(angle)}`);
+  }
+  points.push(points[0]!);
+  return `POLYGON((${points.join(', ')}))`;
+}
 
 describe('isDeviceOrConfiguredAreasInsideTargetArea', () => {
   test('an alert without an area is delivered without a location being asked for', async () => {
@@ -278,6 +336,24 @@ describe('isDeviceOrConfiguredAreasInsideTargetArea', () => {
     jest.advanceTimersByTime(locationSettings().oneTimeLocationTimeoutMs);
     await expect(answer).resolves.toBe(true);
   });
+
+  test.each([
+    [4, 'The area has 5 vertices, more than the 4 that are tested', true],
+    [5, undefined, false],
+  ])(
+    'with at most %s vertices tested, a five-vertex area held outside it',
+    async (maxTargetAreaVertices, warning, delivered) => {
+      fakes().appConfig.values = { settings: { maxTargetAreaVertices } };
+      resetSettingsCaches();
+      await seedLastFix(OUTSIDE_BOX, 0);
+      await expect(
+        isDeviceOrConfiguredAreasInsideTargetArea(payload(TALL_BOX), noSavedLocations()),
+      ).resolves.toBe(delivered);
+      expect(fakes().logger.texts('warn')).toEqual(
+        warning ? [`Cannot test the alert's target area, delivering it: ${warning}`] : [],
+      );
+    },
+  );
 
   test.each([
     ['unreadable WKT', 'POLYGON((10 40, 20 40', 'The area is not readable WKT'],

@@ -1,3 +1,4 @@
+import { alertIntakeSettings } from '../config/alertIntakeSettings';
 import {
   VLMLocationPermission,
   VLMLocationService,
@@ -14,7 +15,9 @@ import {
 
 export {
   doesPolygonContainLocation,
+  forgetReadAreas,
   readTargetArea,
+  readWktGeometry,
   UnreadableTargetAreaError,
   type GeoPoint,
   type TargetArea,
@@ -22,11 +25,6 @@ export {
 
 /** The age beyond which the last fix is too old to decide without asking for a fresh one. */
 export const FIFTEENMINUTES = 900_000;
-
-// Reading a large area takes far longer than testing a point in it, and held alerts are
-// tested again at every location fix: the areas read last are kept, by their exact text.
-const READ_AREAS_KEPT = 4;
-const readAreas = new Map<string, TargetArea>();
 
 /** The part of an alert payload that the test reads. */
 export interface TargetedAlertPayload {
@@ -43,8 +41,9 @@ export type SavedUserDataReader = () => Promise<SavedLocationsRecord | null | un
 /**
  * Whether the alert concerns the resident now: true when the device's fix, or else one of
  * the resident's saved locations, lies on the side of the area that the alert targets.
- * Whenever the test cannot tell (no area, an area it cannot read, no fix, a saved record
- * it cannot read) it answers true, so that the alert is delivered rather than held.
+ * Whenever the test cannot tell (no area, an area it cannot read or that has more vertices
+ * than are tested, no fix, a saved record it cannot read) it answers true, so that the
+ * alert is delivered rather than held.
  */
 export async function isDeviceOrConfiguredAreasInsideTargetArea(
   payload: TargetedAlertPayload,
@@ -81,25 +80,11 @@ function isMissingArea(area: unknown): boolean {
 function readAreaOrWarn(area: unknown): TargetArea | null {
   try {
     if (typeof area !== 'string') throw new Error(`The area is a ${typeof area}, not a WKT text`);
-    return readAreaKept(area);
+    return readTargetArea(area, alertIntakeSettings().maxTargetAreaVertices);
   } catch (error) {
     port('logger').warn(`Cannot test the alert's target area, delivering it: ${messageOf(error)}`);
     return null;
   }
-}
-
-function readAreaKept(text: string): TargetArea {
-  const kept = readAreas.get(text);
-  if (kept) {
-    // Refreshes the entry's place as the most recently used.
-    readAreas.delete(text);
-    readAreas.set(text, kept);
-    return kept;
-  }
-  const area = readTargetArea(text);
-  readAreas.set(text, area);
-  if (readAreas.size > READ_AREAS_KEPT) readAreas.delete(readAreas.keys().next().value as string);
-  return area;
 }
 
 /** The last fix, refreshed first when it is missing or too old; the old one stays when none comes. */

@@ -15,7 +15,12 @@ import { writeStoredAccount } from './storedAccount';
 
 const NOW = new Date(2026, 5, 10, 13, 30).getTime();
 const STAMP = String(NOW);
-const KEY_ENTRY = `${CACHED_CHECK_IN_PROFILE_KEY}.checkInKey`;
+/** The secrets the secure store holds for the stored account, as the values they stand for. */
+function accountSecrets(): unknown[] {
+  return [...fakes().secureStore.secrets]
+    .filter(([name]) => name.startsWith(`${CACHED_CHECK_IN_PROFILE_KEY}.`))
+    .map(([, text]) => JSON.parse(text) as unknown);
+}
 
 let server: CheckInServer;
 
@@ -79,7 +84,11 @@ describe('discovery', () => {
       minpasswordlength: 10,
     });
     const [request] = server.requests;
-    expect(request.body).toEqual({ signature: expect.any(String), username: server.staticUser, timestamp: STAMP });
+    expect(request.body).toEqual({
+      signature: expect.any(String),
+      username: server.staticUser,
+      timestamp: STAMP,
+    });
     expect(request.signature).toBe('valid');
     expect(storedText()).toBeUndefined();
   });
@@ -87,16 +96,32 @@ describe('discovery', () => {
   test('a plain version-1 server answering 415 allows no registration', async () => {
     server.answer('discover', 1, { status: 415, body: { ldapDomains: ['old'] } });
     const found = await service().discover(server.host);
-    expect(found).toMatchObject({ allowsRegistration: false, ldapDomains: ['old'], minpasswordlength: 0 });
+    expect(found).toMatchObject({
+      allowsRegistration: false,
+      ldapDomains: ['old'],
+      minpasswordlength: 0,
+    });
     expect(server.paths).toEqual(['/zrtapi/v2/checkin/discover', '/zrtapi/v1/checkin/discover']);
     expect(server.requests[1].body).toEqual(server.requests[0].body);
     expect(fakes().logger.texts()).toContain('Received 415, not allowing registration');
   });
 
   test.each([
-    ['an answer that is not JSON', { status: 200, body: 'welcome' }, "The check-in server's answer could not be read (status 200)."],
-    ['an answer that is no record', { status: 200, body: [1, 2] }, "The check-in server's discovery answer could not be read."],
-    ['a refused signature', { status: 412, body: {} }, 'Record authentication failed during discover'],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: 'welcome' },
+      "The check-in server's answer could not be read (status 200).",
+    ],
+    [
+      'an answer that is no record',
+      { status: 200, body: [1, 2] },
+      "The check-in server's discovery answer could not be read.",
+    ],
+    [
+      'a refused signature',
+      { status: 412, body: {} },
+      'Record authentication failed during discover',
+    ],
   ])('%s fails', async (_case, answer, message) => {
     server.answer('discover', 2, answer);
     await expect(service().discover(server.host)).rejects.toThrow(message);
@@ -111,10 +136,18 @@ describe('discovery', () => {
 });
 
 describe('login with profile load', () => {
-  const twoProfiles = profileAnswer([
-    serverProfile(),
-    serverProfile({ profileid: 'p-2', profilename: 'Night shift', starttime: '20', endtime: '24' }),
-  ], { removeaccount: 1 });
+  const twoProfiles = profileAnswer(
+    [
+      serverProfile(),
+      serverProfile({
+        profileid: 'p-2',
+        profilename: 'Night shift',
+        starttime: '20',
+        endtime: '24',
+      }),
+    ],
+    { removeaccount: 1 },
+  );
 
   function scriptLogin(answer = loginAnswer()): void {
     server.answer('login', 2, { status: 201, body: answer });
@@ -134,15 +167,31 @@ describe('login with profile load', () => {
     server.answer('profile', 2, { status: 200, body: twoProfiles });
     server.answer('push', 2, { status: 200 });
 
-    const account = await service().loginAndLoadProfileAndRegisterPush(server.host, 'Ana.Novak', 'p@ss w0rd', 'corp');
+    const account = await service().loginAndLoadProfileAndRegisterPush(
+      server.host,
+      'Ana.Novak',
+      'p@ss w0rd',
+      'corp',
+    );
 
-    expect(server.paths).toEqual(['/zrtapi/v2/checkin/login', '/zrtapi/v2/checkin/profile', '/zrtapi/v2/checkin/push']);
+    expect(server.paths).toEqual([
+      '/zrtapi/v2/checkin/login',
+      '/zrtapi/v2/checkin/profile',
+      '/zrtapi/v2/checkin/push',
+    ]);
     const [login, profile, push] = server.requests;
     expect(Object.keys(login.body)).toEqual(['username', 'password', 'timestamp', 'domain']);
-    expect(login.deciphered).toEqual({ username: 'ana.novak', password: 'p@ss w0rd', timestamp: STAMP });
+    expect(login.deciphered).toEqual({
+      username: 'ana.novak',
+      password: 'p@ss w0rd',
+      timestamp: STAMP,
+    });
     expect(login.body.domain).toBe('corp');
     expect(login.headers['content-type']).toBe('application/json');
-    expect(profile).toMatchObject({ signature: 'valid', body: { username: 'ana.novak', timestamp: STAMP } });
+    expect(profile).toMatchObject({
+      signature: 'valid',
+      body: { username: 'ana.novak', timestamp: STAMP },
+    });
     expect(push.signature).toBe('valid');
     expect(push.body).toMatchObject({
       id: 'device-0001',
@@ -170,9 +219,12 @@ describe('login with profile load', () => {
     expect(stored).toEqual(account);
     expect(storedText()).not.toContain('account-key-1');
     expect(storedText()).not.toContain('p@ss');
-    expect(fakes().secureStore.secrets.get(KEY_ENTRY)).toBe('account-key-1');
+    expect(accountSecrets()).toEqual(['account-key-1']);
     expect(scheduledReminderIds()).toContain('_initial_check_in_reminder_period_p-2_20');
-    expect(fakes().eventBus.namesEmitted()).toEqual(['@updated_check_in_profile', '@updated_check_in_reminder']);
+    expect(fakes().eventBus.namesEmitted()).toEqual([
+      '@updated_check_in_profile',
+      '@updated_check_in_reminder',
+    ]);
     expect(fakes().logger.texts().join('\n')).not.toMatch(/account-key-1|p@ss|token-1/);
   });
 
@@ -182,7 +234,13 @@ describe('login with profile load', () => {
   ])('a profile answer with ldap %s leaves the domain %s', async (ldap, domain) => {
     scriptLogin();
     server.answer('profile', 2, { status: 200, body: profileAnswer(undefined, { ldap }) });
-    const account = await service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw', 'corp', false);
+    const account = await service().loginAndLoadProfileAndRegisterPush(
+      server.host,
+      'ana',
+      'pw',
+      'corp',
+      false,
+    );
     expect(account.domain).toBe(domain);
     expect(server.requestsTo('push')).toHaveLength(0);
   });
@@ -193,9 +251,20 @@ describe('login with profile load', () => {
       status: 200,
       body: { ...serverProfile({ profileid: 'only' }), senderid: 's', ldap: 0, domains: ['corp'] },
     });
-    const account = await service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw', null, false);
+    const account = await service().loginAndLoadProfileAndRegisterPush(
+      server.host,
+      'ana',
+      'pw',
+      null,
+      false,
+    );
     expect(account.profiles).toHaveLength(1);
-    expect(account.profiles[0]).toMatchObject({ profileUUID: 'only', startTime: 8, endTime: 20, checkInPeriod: 4 });
+    expect(account.profiles[0]).toMatchObject({
+      profileUUID: 'only',
+      startTime: 8,
+      endTime: 20,
+      checkInPeriod: 4,
+    });
     expect(account.ldapDomains).toEqual(['corp']);
     expect(fakes().logger.texts()).toContain('Falling back to V1');
   });
@@ -203,8 +272,13 @@ describe('login with profile load', () => {
   test('a profile load that fails stores no account and reports the failure', async () => {
     scriptLogin();
     server.answer('profile', 2, { status: 411 });
-    const failure = await failureOf(service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw'));
-    expect(failure).toEqual({ message: 'Request forbidden - signature failure getting profile', code: 411 });
+    const failure = await failureOf(
+      service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw'),
+    );
+    expect(failure).toEqual({
+      message: 'Request forbidden - signature failure getting profile',
+      code: 411,
+    });
     expect(storedText()).toBeUndefined();
     expect(fakes().secureStore.secrets.size).toBe(0);
     expect(scheduledReminderIds()).toEqual([]);
@@ -214,7 +288,9 @@ describe('login with profile load', () => {
     scriptLogin();
     server.answer('profile', 2, { status: 200, body: profileAnswer() });
     server.answer('push', 2, { status: 500 });
-    await expect(service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw')).resolves.toBeTruthy();
+    await expect(
+      service().loginAndLoadProfileAndRegisterPush(server.host, 'ana', 'pw'),
+    ).resolves.toBeTruthy();
     expect(fakes().logger.texts('warn')).toContain(
       'Unable to register for remote notifications: Unable to register device to account.',
     );
@@ -222,8 +298,16 @@ describe('login with profile load', () => {
 
   test.each([
     ['answered 200', { status: 200, body: loginAnswer() }, 'Unknown error during login (200)'],
-    ['without a key', { status: 201, body: loginAnswer({ key: undefined }) }, "The check-in server's login answer has no key."],
-    ['with addresses that are no list', { status: 201, body: loginAnswer({ addresses: 'x' }) }, 'addresses is not a list'],
+    [
+      'without a key',
+      { status: 201, body: loginAnswer({ key: undefined }) },
+      "The check-in server's login answer has no key.",
+    ],
+    [
+      'with addresses that are no list',
+      { status: 201, body: loginAnswer({ addresses: 'x' }) },
+      'addresses is not a list',
+    ],
   ])('a login %s fails and stores nothing', async (_case, answer, message) => {
     server.answer('login', 2, answer);
     await expect(service().login(server.host, 'ana', 'pw')).rejects.toThrow(message);
@@ -247,7 +331,9 @@ describe('profile refresh', () => {
     const account = await storedAccount();
     const before = storedText();
     server.answer('profile', 2, { status: 200, body });
-    await expect(service().getProfileV2(account)).rejects.toThrow("The check-in server's profile answer");
+    await expect(service().getProfileV2(account)).rejects.toThrow(
+      "The check-in server's profile answer",
+    );
     expect(storedText()).toBe(before);
     expect(account.profiles.map((p) => p.profileUUID)).toEqual(['p-1']);
   });
@@ -263,21 +349,53 @@ describe('registration', () => {
     server.answer('profile', 2, { status: 200, body: profileAnswer() });
 
     const account = await service().registerAndGetProfileAndRegisterForPush(
-      server.host, 'Secr3t!', 'Ana', 'Novak', 'Main 1, Town, Land', '+386', 'ana@example.com',
+      server.host,
+      'Secr3t!',
+      'Ana',
+      'Novak',
+      'Main 1, Town, Land',
+      '+386',
+      'ana@example.com',
     );
 
     const [v2, v1, profile] = server.requests;
-    expect(v2.headers).toMatchObject({ 'content-type': 'application/json; charset=UTF-8', 'user-agent': 'Velmora Panic App' });
+    expect(v2.headers).toMatchObject({
+      'content-type': 'application/json; charset=UTF-8',
+      'user-agent': 'Velmora Panic App',
+    });
     expect(v1.deciphered).toEqual({ username: 'qolta7', password: 'Secr3t!', timestamp: STAMP });
-    expect(v1.body).toMatchObject({ street: 'Main 1', city: ' Town', location: { lng: '14.5', lat: '46.05' } });
+    expect(v1.body).toMatchObject({
+      street: 'Main 1',
+      city: ' Town',
+      location: { lng: '14.5', lat: '46.05' },
+    });
     expect(v1.body.addresses).toEqual([
-      { id: '00000000-0000-4000-8000-000000000001', address: 'ana@example.com', label: 1, type: VLMCheckInAddressType.EMAIL },
-      { id: '00000000-0000-4000-8000-000000000002', address: '+386', label: 1, type: VLMCheckInAddressType.PHONE },
+      {
+        id: '00000000-0000-4000-8000-000000000001',
+        address: 'ana@example.com',
+        label: 1,
+        type: VLMCheckInAddressType.EMAIL,
+      },
+      {
+        id: '00000000-0000-4000-8000-000000000002',
+        address: '+386',
+        label: 1,
+        type: VLMCheckInAddressType.PHONE,
+      },
     ]);
-    expect(profile).toMatchObject({ route: 'profile', signature: 'valid', body: { username: 'u-4711' } });
+    expect(profile).toMatchObject({
+      route: 'profile',
+      signature: 'valid',
+      body: { username: 'u-4711' },
+    });
     expect(server.requestsTo('push')).toHaveLength(0);
 
-    expect(account).toMatchObject({ username: 'u-4711', allowsRegistration: true, street: 'Main 1, Town, Land', email: 'ana@example.com' });
+    expect(account).toMatchObject({
+      username: 'u-4711',
+      allowsRegistration: true,
+      street: 'Main 1, Town, Land',
+      email: 'ana@example.com',
+    });
     expect(await service().getCachedCheckInProfile()).toEqual(account);
     expect(scheduledReminderIds()).toHaveLength(6);
   });
@@ -285,9 +403,19 @@ describe('registration', () => {
   test('a registration whose profile load fails keeps the assigned user name in its failure', async () => {
     server.answer('register', 2, { status: 201, body: { key: 'new-key', username: 'u-4711' } });
     server.answer('profile', 2, { status: 503 });
-    const outcome = service().registerAndGetProfileAndRegisterForPush(server.host, 'pw', 'A', 'N', 'S', '1', 'e@x.si');
+    const outcome = service().registerAndGetProfileAndRegisterForPush(
+      server.host,
+      'pw',
+      'A',
+      'N',
+      'S',
+      '1',
+      'e@x.si',
+    );
     await expect(outcome).rejects.toMatchObject({ username: 'u-4711', code: 0 });
-    await expect(outcome).rejects.toThrow(/user name u-4711.*Unknown error getting profile \(503\)/);
+    await expect(outcome).rejects.toThrow(
+      /user name u-4711.*Unknown error getting profile \(503\)/,
+    );
     expect(storedText()).toBeUndefined();
   });
 
@@ -295,7 +423,15 @@ describe('registration', () => {
     server.answer('register', 2, { status: 201, body: { key: 'k' } });
     server.answer('profile', 2, { status: 200, body: profileAnswer(undefined, { ldap: true }) });
     const account = await service().registerAndGetProfileAndRegisterForPush(
-      server.host, 'pw', 'A', 'N', 'S', '1', 'e@x.si', 'corp', 'Ana.N',
+      server.host,
+      'pw',
+      'A',
+      'N',
+      'S',
+      '1',
+      'e@x.si',
+      'corp',
+      'Ana.N',
     );
     expect(server.requests[0].deciphered.username).toBe('Ana.N');
     expect(server.requests[0].body.domain).toBe('corp');
@@ -304,35 +440,75 @@ describe('registration', () => {
 });
 
 describe('account update', () => {
-  const email = (id: string, address: string) => ({ id, address, label: 1, type: VLMCheckInAddressType.EMAIL });
-  const phone = (id: string, address: string) => ({ id, address, label: 1, type: VLMCheckInAddressType.PHONE });
+  const email = (id: string, address: string) => ({
+    id,
+    address,
+    label: 1,
+    type: VLMCheckInAddressType.EMAIL,
+  });
+  const phone = (id: string, address: string) => ({
+    id,
+    address,
+    label: 1,
+    type: VLMCheckInAddressType.PHONE,
+  });
 
   test.each([
-    ['no addresses', [], [email('00000000-0000-4000-8000-000000000001', 'new@x.si'), phone('00000000-0000-4000-8000-000000000002', '+1')]],
-    ['three addresses', [email('e1', 'a@x.si'), phone('p1', '+9'), email('e2', 'b@x.si')], [email('e1', 'new@x.si'), phone('p1', '+1')]],
-  ])('an account with %s sends its first e-mail and phone entries', async (_case, addresses, sent) => {
-    storeFix();
-    const account = await storedAccount({ addresses, email: 'new@x.si', phoneNumber: '+1', contacts: [] });
-    server.answer('manage', 2, { status: 200 });
-    await service().manage(account);
-    const [request] = server.requests;
-    expect(request.signature).toBe('valid');
-    expect(request.body.addresses).toEqual(sent);
-    expect(request.body.location).toBe('46.05,14.5');
-    expect((await service().getCachedCheckInProfile())?.addresses).toEqual(sent);
-  });
+    [
+      'no addresses',
+      [],
+      [
+        email('00000000-0000-4000-8000-000000000001', 'new@x.si'),
+        phone('00000000-0000-4000-8000-000000000002', '+1'),
+      ],
+    ],
+    [
+      'three addresses',
+      [email('e1', 'a@x.si'), phone('p1', '+9'), email('e2', 'b@x.si')],
+      [email('e1', 'new@x.si'), phone('p1', '+1')],
+    ],
+  ])(
+    'an account with %s sends its first e-mail and phone entries',
+    async (_case, addresses, sent) => {
+      storeFix();
+      const account = await storedAccount({
+        addresses,
+        email: 'new@x.si',
+        phoneNumber: '+1',
+        contacts: [],
+      });
+      server.answer('manage', 2, { status: 200 });
+      await service().manage(account);
+      const [request] = server.requests;
+      expect(request.signature).toBe('valid');
+      expect(request.body.addresses).toEqual(sent);
+      expect(request.body.location).toBe('46.05,14.5');
+      expect((await service().getCachedCheckInProfile())?.addresses).toEqual(sent);
+    },
+  );
 
   test('a failed update keeps the stored account', async () => {
     const account = await storedAccount();
     const before = storedText();
     server.answer('manage', 2, { status: 412 });
-    await expect(service().manage({ ...account, email: 'new@x.si' })).rejects.toThrow('Record authentication failed during manage');
+    await expect(service().manage({ ...account, email: 'new@x.si' })).rejects.toThrow(
+      'Record authentication failed during manage',
+    );
     expect(storedText()).toBe(before);
   });
 });
 
 describe('identity answers and check-ins', () => {
-  const question = { id: 7, required: true, section: 0, type: 'string', questionTips: [], questionStrings: [], questionAnswers: [], usersAnswer: 'fine' };
+  const question = {
+    id: 7,
+    required: true,
+    section: 0,
+    type: 'string',
+    questionTips: [],
+    questionStrings: [],
+    questionAnswers: [],
+    usersAnswer: 'fine',
+  };
 
   test('identity answers go under the profile id with the position; nothing is stored', async () => {
     storeFix();
@@ -354,7 +530,11 @@ describe('identity answers and check-ins', () => {
     server.answerEvent({ status: 404, body: { Response: 'Checked in' } });
     await service().checkIn([question], account.profiles[0], account);
 
-    expect(server.requests[0]).toMatchObject({ route: 'checkin', path: '/checkin', signature: 'unsigned' });
+    expect(server.requests[0]).toMatchObject({
+      route: 'checkin',
+      path: '/checkin',
+      signature: 'unsigned',
+    });
     expect(server.requests[0].body).toEqual({
       profileUUID: 'p-1',
       eventType: 'checkin',
@@ -362,7 +542,9 @@ describe('identity answers and check-ins', () => {
       questionInfo: [{ ID: 7, answer: 'fine' }],
       geolocation: '46.05,14.5',
     });
-    expect((await service().getCachedCheckInProfile())?.profiles[0].lastCheckIn).toEqual(new Date(NOW));
+    expect((await service().getCachedCheckInProfile())?.profiles[0].lastCheckIn).toEqual(
+      new Date(NOW),
+    );
     expect(fakes().eventBus.namesEmitted()).toEqual([
       '@updated_check_in_profile',
       '@updated_check_in_reminder',
@@ -373,7 +555,10 @@ describe('identity answers and check-ins', () => {
   test('a check-in marks the profile of the stored account, which a refresh replaced meanwhile', async () => {
     const before = checkInAccount({ serverAddress: server.host });
     await storedAccount({
-      profiles: [checkInProfile({ name: 'Day shift, renamed' }), checkInProfile({ profileUUID: 'p-2' })],
+      profiles: [
+        checkInProfile({ name: 'Day shift, renamed' }),
+        checkInProfile({ profileUUID: 'p-2' }),
+      ],
     });
     server.answerEvent({ status: 200 });
     await service().checkIn([], before.profiles[0], before);
@@ -399,7 +584,9 @@ describe('identity answers and check-ins', () => {
     const account = await storedAccount();
     const before = storedText();
     server.answerEvent({ status: 404, body: { other: 1 } });
-    await expect(service().checkIn([], account.profiles[0], account)).rejects.toThrow('Server error checking in.');
+    await expect(service().checkIn([], account.profiles[0], account)).rejects.toThrow(
+      'Server error checking in.',
+    );
     expect(storedText()).toBe(before);
   });
 });
@@ -407,20 +594,27 @@ describe('identity answers and check-ins', () => {
 describe('passwords', () => {
   test('a reset logs in with the deciphered temporary password, sets the new one and stores nothing', async () => {
     server.answer('password', 1, { status: 200 });
-    await expect(service().resetPasswordInitialRequest('Ana.Novak', server.host)).resolves.toBe(true);
+    await expect(service().resetPasswordInitialRequest('Ana.Novak', server.host)).resolves.toBe(
+      true,
+    );
     expect(server.paths).toEqual(['/zrtapi/v1/checkin/password']);
 
     server.answer('password', 2, { status: 200, body: { password: server.seal('temp-0815') } });
     server.answer('login', 2, { status: 201, body: loginAnswer() });
     server.answer('updatepassword', 2, { status: 200, body: { key: 'account-key-2' } });
-    await expect(service().resetPasswordRequest('Ana.Novak', server.host, '123456', 'N3w-pass')).resolves.toBe(true);
+    await expect(
+      service().resetPasswordRequest('Ana.Novak', server.host, '123456', 'N3w-pass'),
+    ).resolves.toBe(true);
 
     const [, reset, login, update] = server.requests;
     expect(reset.body).toMatchObject({ code: '123456', username: 'Ana.Novak' });
     expect(reset.signature).toBe('valid');
     expect(login.deciphered.password).toBe('temp-0815');
     expect(login.body).not.toHaveProperty('domain');
-    expect(update).toMatchObject({ signature: 'valid', body: { username: 'Ana.Novak', password: 'N3w-pass' } });
+    expect(update).toMatchObject({
+      signature: 'valid',
+      body: { username: 'Ana.Novak', password: 'N3w-pass' },
+    });
     expect(storedText()).toBeUndefined();
     expect(fakes().secureStore.secrets.size).toBe(0);
   });
@@ -429,7 +623,9 @@ describe('passwords', () => {
     const sealed = Buffer.from(server.seal('temp-0815'), 'base64url');
     sealed[14] ^= 1;
     server.answer('password', 2, { status: 200, body: { password: sealed.toString('base64url') } });
-    await expect(service().resetPasswordRequest('ana', server.host, '1', 'x')).rejects.toThrow('does not match');
+    await expect(service().resetPasswordRequest('ana', server.host, '1', 'x')).rejects.toThrow(
+      'does not match',
+    );
     expect(server.requestsTo('login')).toHaveLength(0);
   });
 
@@ -438,7 +634,7 @@ describe('passwords', () => {
     server.answer('updatepassword', 2, { status: 201, body: { key: 'account-key-2' } });
     await service().updatePassword(account, 'N3w-pass');
     expect(account.checkInKey).toBe('account-key-2');
-    expect(fakes().secureStore.secrets.get(KEY_ENTRY)).toBe('account-key-2');
+    expect(accountSecrets()).toEqual(['account-key-2']);
     expect(storedText()).not.toContain('account-key-2');
   });
 });
@@ -461,7 +657,8 @@ describe('push token changes', () => {
     expect(fakes().dialogs.shown).toEqual([
       {
         title: 'Error',
-        message: "There was an error updating your device's push notifications. Please log out, and log back in.",
+        message:
+          "There was an error updating your device's push notifications. Please log out, and log back in.",
         buttons: [{ text: 'OK' }],
       },
     ]);
@@ -478,7 +675,8 @@ describe('push token changes', () => {
   }
 
   async function waitForDialog(): Promise<void> {
-    while (fakes().dialogs.shown.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (fakes().dialogs.shown.length === 0)
+      await new Promise((resolve) => setImmediate(resolve));
   }
 });
 
@@ -490,28 +688,33 @@ describe('logout and account removal', () => {
     return account;
   }
 
-  test.each([200, 201, 411, 500])('a logout answered %i removes the account and its reminders', async (status) => {
-    await withReminders();
-    server.answer('logout', 2, { status, body: { detail: 'secret-ish' } });
-    await expect(service().logout()).resolves.toBe(true);
-    expect(server.requests[0].body).toEqual({
-      signature: expect.any(String),
-      id: 'device-0001',
-      deviceid: 'token-1-42',
-      username: 'Ana.Novak',
-      timestamp: STAMP,
-    });
-    expect(server.requests[0].signature).toBe('valid');
-    expect(storedText()).toBeUndefined();
-    expect(fakes().secureStore.secrets.size).toBe(0);
-    expect(scheduledReminderIds()).toEqual([]);
-    expect(fakes().logger.texts().join('\n')).not.toContain('secret-ish');
-  });
+  test.each([200, 201, 411, 500])(
+    'a logout answered %i removes the account and its reminders',
+    async (status) => {
+      await withReminders();
+      server.answer('logout', 2, { status, body: { detail: 'secret-ish' } });
+      await expect(service().logout()).resolves.toBe(true);
+      expect(server.requests[0].body).toEqual({
+        signature: expect.any(String),
+        id: 'device-0001',
+        deviceid: 'token-1-42',
+        username: 'Ana.Novak',
+        timestamp: STAMP,
+      });
+      expect(server.requests[0].signature).toBe('valid');
+      expect(storedText()).toBeUndefined();
+      expect(fakes().secureStore.secrets.size).toBe(0);
+      expect(scheduledReminderIds()).toEqual([]);
+      expect(fakes().logger.texts().join('\n')).not.toContain('secret-ish');
+    },
+  );
 
   test('a logout answered 412 fails and keeps the account', async () => {
     await withReminders();
     server.answer('logout', 2, { status: 412 });
-    await expect(service().logout()).rejects.toThrow('Record authentication failed during logout. Check signature expiry?');
+    await expect(service().logout()).rejects.toThrow(
+      'Record authentication failed during logout. Check signature expiry?',
+    );
     expect(await service().getCachedCheckInProfile()).not.toBeNull();
   });
 
@@ -521,7 +724,11 @@ describe('logout and account removal', () => {
     server.answer('logout', 2, { status: 201 });
     await service().logout();
     expect(server.requests[0].body.deviceid).toBe('');
-    expect(fakes().logger.texts('warn').some((line) => line.startsWith("Couldn't retrieve FCM token: "))).toBe(true);
+    expect(
+      fakes()
+        .logger.texts('warn')
+        .some((line) => line.startsWith("Couldn't retrieve FCM token: ")),
+    ).toBe(true);
   });
 
   test('a stored account that lost its key is removed without a request', async () => {
@@ -547,7 +754,12 @@ describe('logout and account removal', () => {
       expect(storedText()).toBeUndefined();
       expect(scheduledReminderIds()).toEqual([]);
     }
-    expect(server.requests[0].body).toEqual({ signature: expect.any(String), id: 'device-0001', username: 'Ana.Novak', timestamp: STAMP });
+    expect(server.requests[0].body).toEqual({
+      signature: expect.any(String),
+      id: 'device-0001',
+      username: 'Ana.Novak',
+      timestamp: STAMP,
+    });
   });
 
   test('without a stored account a logout resolves with nothing and a removal with true, sending nothing', async () => {
@@ -562,11 +774,18 @@ test('the first instance installs its four listeners once', async () => {
   await storedAccount();
   service();
   service();
-  for (const event of ['@fcm_token_updated', '@notifee_on_background_event', '@notifee_on_foreground_event']) {
+  for (const event of [
+    '@fcm_token_updated',
+    '@notifee_on_background_event',
+    '@notifee_on_foreground_event',
+  ]) {
     expect(port('eventBus').listenerCount(event)).toBe(1);
   }
   fakes().appLifecycle.changeState('background');
   await service().updateScheduledLocalNotificationsForProfile();
   // One rebuild for the state change, one asked for here.
-  expect(fakes().eventBus.namesEmitted()).toEqual(['@updated_check_in_reminder', '@updated_check_in_reminder']);
+  expect(fakes().eventBus.namesEmitted()).toEqual([
+    '@updated_check_in_reminder',
+    '@updated_check_in_reminder',
+  ]);
 });

@@ -49,12 +49,21 @@ describe('reading server values', () => {
     const [question] = parseQuestions([{ id: '4', type: code, required: 'false' }]);
     expect(question.type).toBe(type);
     expect(question).toMatchObject({ id: 4, required: true, section: Number.NaN });
-    expect(Object.values(VLMCheckInProfileQuestionType).includes(question.type as never)).toBe(known);
+    expect(Object.values(VLMCheckInProfileQuestionType).includes(question.type as never)).toBe(
+      known,
+    );
   });
 
   test('questions keep their order and texts; entries that are not records are skipped', () => {
     const questions = parseQuestions([
-      { id: 1, icon: 'heart', section: '2', type: 0, questionStrings: [{ lang: 'en', value: 'Mood?' }], questionAnswers: [{ lang: 'en', value: 'good;bad' }] },
+      {
+        id: 1,
+        icon: 'heart',
+        section: '2',
+        type: 0,
+        questionStrings: [{ lang: 'en', value: 'Mood?' }],
+        questionAnswers: [{ lang: 'en', value: 'good;bad' }],
+      },
       null,
       { id: 2 },
     ]);
@@ -81,13 +90,32 @@ describe('reading server values', () => {
       now,
     );
     expect(Object.keys(profile)).toEqual([
-      'profileUUID', 'name', 'startTime', 'endTime', 'initreminder', 'initreminderEnabled', 'reminder',
-      'reminderEnabled', 'checkInPeriod', 'numberofperiods', 'signupdate', 'lastRefreshed', 'lastCheckIn',
-      'checkInQuestions', 'identityQuestions',
+      'profileUUID',
+      'name',
+      'startTime',
+      'endTime',
+      'initreminder',
+      'initreminderEnabled',
+      'reminder',
+      'reminderEnabled',
+      'checkInPeriod',
+      'numberofperiods',
+      'signupdate',
+      'lastRefreshed',
+      'lastCheckIn',
+      'checkInQuestions',
+      'identityQuestions',
     ]);
     expect(profile).toMatchObject({
-      profileUUID: 'p-1', startTime: 8, endTime: 20, checkInPeriod: 4, numberofperiods: 30,
-      initreminder: 1, reminder: 2, lastRefreshed: now, lastCheckIn: new Date(1_781_000_000_000),
+      profileUUID: 'p-1',
+      startTime: 8,
+      endTime: 20,
+      checkInPeriod: 4,
+      numberofperiods: 30,
+      initreminder: 1,
+      reminder: 2,
+      lastRefreshed: now,
+      lastCheckIn: new Date(1_781_000_000_000),
       signupdate: new Date('2026-06-01T07:00:00.000Z'),
     });
   });
@@ -109,8 +137,18 @@ describe('getValueForLang', () => {
   const french = { lang: 'fr', value: 'Bonjour' };
   test.each([
     ['the matching language', [french, { lang: 'en-US', value: 'Hello' }], 'en', 'Hello'],
-    ['a match anywhere in the code, without case', [french, { lang: 'EN-us', value: 'Hello' }], 'us', 'Hello'],
-    ['the first entry when the match is empty', [french, { lang: 'en-GB', value: '' }], 'en', 'Bonjour'],
+    [
+      'a match anywhere in the code, without case',
+      [french, { lang: 'EN-us', value: 'Hello' }],
+      'us',
+      'Hello',
+    ],
+    [
+      'the first entry when the match is empty',
+      [french, { lang: 'en-GB', value: '' }],
+      'en',
+      'Bonjour',
+    ],
     ['the first entry when the match has no text', [french, { lang: 'en-GB' }], 'en', 'Bonjour'],
     ['the first entry when nothing matches', [french], 'de', 'Bonjour'],
     ['no text for an empty list', [], 'en', undefined],
@@ -121,13 +159,16 @@ describe('getValueForLang', () => {
 
 describe('the stored account', () => {
   const service = () => CheckInManagement.getInstance();
-  const stored = () => JSON.parse(fakes().keyValueStore.values.get(CACHED_CHECK_IN_PROFILE_KEY) ?? 'null');
+  const stored = () =>
+    JSON.parse(fakes().keyValueStore.values.get(CACHED_CHECK_IN_PROFILE_KEY) ?? 'null');
 
   test('round-trips with ISO dates in UTC, NaN hours, unknown question types and the key kept apart', async () => {
     const checkedIn = new Date(2026, 5, 10, 9, 15, 30, 250);
     const account = checkInAccount({
       signupdate: new Date('2026-06-01T07:00:00.000Z'),
-      contacts: [{ firstname: 'Bo', lastname: 'Kos', email: 'b@x.si', phone: '1', street: 'S', city: 'C' }],
+      contacts: [
+        { firstname: 'Bo', lastname: 'Kos', email: 'b@x.si', phone: '1', street: 'S', city: 'C' },
+      ],
       ldapDomains: ['corp'],
       pushSenderID: '42',
       minpasswordlength: 8,
@@ -136,7 +177,11 @@ describe('the stored account', () => {
           lastCheckIn: checkedIn,
           initreminder: Number.NaN,
           initreminderEnabled: 0,
-          checkInQuestions: parseQuestions([{ id: 1, type: 3 }, { id: 2, type: '2' }, { id: 3, type: 1 }]),
+          checkInQuestions: parseQuestions([
+            { id: 1, type: 3 },
+            { id: 2, type: '2' },
+            { id: 3, type: 1 },
+          ]),
         }),
         checkInProfile({ profileUUID: 'p-2' }),
       ],
@@ -158,19 +203,34 @@ describe('the stored account', () => {
     fakes().keyValueStore.values.set(
       CACHED_CHECK_IN_PROFILE_KEY,
       JSON.stringify({
-        username: 'ana', serverAddress: 'c.example', checkInKey: 'legacy-key', signupdate: '2026-06-01T07:00:00.000Z',
-        profileUUID: 'single', name: 'Day', startTime: 8, endTime: 18, checkInPeriod: 5, initreminder: 1, reminder: 1,
+        username: 'ana',
+        serverAddress: 'c.example',
+        checkInKey: 'legacy-key',
+        signupdate: '2026-06-01T07:00:00.000Z',
+        profileUUID: 'single',
+        name: 'Day',
+        startTime: 8,
+        endTime: 18,
+        checkInPeriod: 5,
+        initreminder: 1,
+        reminder: 1,
         lastCheckIn: '2026-06-10T07:00:00.000Z',
       }),
     );
     const account = await service().getCachedCheckInProfile();
     expect(account?.profiles).toEqual([
-      expect.objectContaining({ profileUUID: 'single', startTime: 8, endTime: 18, checkInPeriod: 5, lastCheckIn: new Date('2026-06-10T07:00:00.000Z') }),
+      expect.objectContaining({
+        profileUUID: 'single',
+        startTime: 8,
+        endTime: 18,
+        checkInPeriod: 5,
+        lastCheckIn: new Date('2026-06-10T07:00:00.000Z'),
+      }),
     ]);
     expect(account?.checkInKey).toBe('legacy-key');
     // The key that the old text held moved to the secure store on that first read.
     expect(stored().checkInKey).toBeNull();
-    expect(fakes().secureStore.secrets.get(`${CACHED_CHECK_IN_PROFILE_KEY}.checkInKey`)).toBe('legacy-key');
+    expect([...fakes().secureStore.secrets.values()]).toEqual([JSON.stringify('legacy-key')]);
 
     await service().setCachedCheckInProfile(account!);
     expect(stored().profiles).toHaveLength(1);
@@ -179,8 +239,16 @@ describe('the stored account', () => {
   });
 
   test.each([
-    ['text that is not JSON', '{"profiles": [', 'Ignoring unreadable stored value under @cached_check_inprofile'],
-    ['JSON that is no record', '[1, 2]', 'Ignoring the stored check-in account, which is not a record'],
+    [
+      'text that is not JSON',
+      '{"profiles": [',
+      'Ignoring unreadable stored value under @cached_check_inprofile',
+    ],
+    [
+      'JSON that is no record',
+      '[1, 2]',
+      'Ignoring the stored check-in account, which is not a record',
+    ],
   ])('%s counts as no account, with a warning', async (_case, text, warning) => {
     fakes().keyValueStore.values.set(CACHED_CHECK_IN_PROFILE_KEY, text);
     await expect(service().getCachedCheckInProfile()).resolves.toBeNull();
@@ -194,7 +262,9 @@ describe('the stored account', () => {
     );
     const account = await service().getCachedCheckInProfile();
     expect(account?.profiles.map((p) => p.profileUUID)).toEqual(['kept']);
-    expect(fakes().logger.texts('warn')).toContain('Skipping 2 stored check-in profiles that are not records');
+    expect(fakes().logger.texts('warn')).toContain(
+      'Skipping 2 stored check-in profiles that are not records',
+    );
   });
 
   test('nothing stored reads as null', async () => {

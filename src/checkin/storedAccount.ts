@@ -1,13 +1,12 @@
 import {
   removeSplitRecord,
-  secretEntryName,
+  readSplitRecord,
   writeSplitRecord,
 } from '../alerting/managementServer/secureRecordStore';
 import { readStoredJson, reviveDate } from '../core/storage/storedJson';
 import { port } from '../platform/ports';
 
 import {
-  isRecord,
   readLocalizedValues,
   readReminderFlag,
   readText,
@@ -145,35 +144,17 @@ export function accountFromStored(record: AnswerRecord): CheckInServerInfo {
   return account;
 }
 
-async function restoreSecrets(record: AnswerRecord): Promise<void> {
-  let heldInText = false;
-  for (const field of SECRET_FIELDS) {
-    if (typeof record[field] === 'string' && record[field] !== '') {
-      heldInText = true;
-      continue;
-    }
-    const secret = await port('secureStore').getSecret(
-      secretEntryName(CACHED_CHECK_IN_PROFILE_KEY, field),
-    );
-    if (secret !== null) record[field] = secret;
-  }
-  // A text written before the key moved to the secure store is rewritten without it.
-  if (heldInText) await writeSplitRecord(CACHED_CHECK_IN_PROFILE_KEY, record, SECRET_FIELDS);
-}
-
 /**
  * The stored account, or null when none is stored. A text that is not an account counts as
  * none, with a warning, so that one bad write cannot fail every start.
  */
 export async function readStoredAccount(): Promise<CheckInServerInfo | null> {
-  const stored = await readStoredJson<unknown>(CACHED_CHECK_IN_PROFILE_KEY);
-  if (stored === null) return null;
-  if (!isRecord(stored)) {
+  const stored = await readSplitRecord(CACHED_CHECK_IN_PROFILE_KEY, SECRET_FIELDS);
+  if (stored !== null) return accountFromStored(stored);
+  if ((await readStoredJson<unknown>(CACHED_CHECK_IN_PROFILE_KEY)) !== null) {
     port('logger').warn(`Ignoring the stored check-in account, which is not a record`);
-    return null;
   }
-  await restoreSecrets(stored);
-  return accountFromStored(stored);
+  return null;
 }
 
 /** Stores the account as JSON text, dates as ISO texts in UTC, its key in the secure store. */

@@ -11,6 +11,7 @@ import { AppContextProvider } from './appContext/AppContextProvider';
 import { AppContextStore } from './appContext/AppContextStore';
 import { configureLogBoxes } from './configureLogBoxes';
 import { isAppKROeClient } from './edition';
+import { ErrorBoundary } from './ErrorBoundary';
 import { EnterpriseRootStack } from './navigation/EnterpriseRootStack';
 import { rootNavigationRef } from './navigation/navigationRef';
 import { ResidentRootStack } from './navigation/ResidentRootStack';
@@ -30,9 +31,11 @@ export function AppRoot(): React.JSX.Element {
       <View style={styles.fill}>
         {fontsReady ? (
           <AppContextProvider store={store}>
-            <NavigationContainer ref={rootNavigationRef}>
-              {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
-            </NavigationContainer>
+            <ErrorBoundary name="The app">
+              <NavigationContainer ref={rootNavigationRef}>
+                {isAppKROeClient() ? <EnterpriseRootStack /> : <ResidentRootStack />}
+              </NavigationContainer>
+            </ErrorBoundary>
           </AppContextProvider>
         ) : null}
         <ToastHost config={TOAST_CONFIG} />

@@ -454,6 +454,28 @@ describe('processAlertsFromAPI against the management server', () => {
     }
   });
 
+  test('an alert of the page nested too deeply costs no other, also with the debug log on', async () => {
+    const nested = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const deep = JSON.stringify({ ...polledAlert(2, 'Deep'), responses: '@' }).replace(
+      '"@"',
+      nested,
+    );
+    const page = `{"content":[${JSON.stringify(polledAlert(1, 'Flood'))},${deep},${JSON.stringify(polledAlert(3, 'Storm'))}]}`;
+    peer().answerPath(alertsPath, { body: page });
+    const debugOn = { debugUIEnabled: true } as ClientAppPreferences;
+
+    await processAlertsFromAPI({ ...state(), clientAppPreferences: debugOn });
+
+    const stored = await ZIZEVEDaravuruzo.getInstance().getActiveAlerts();
+    expect(stored.map((alert) => alert.title).sort()).toEqual(['Deep', 'Flood', 'Storm']);
+    expect(stored.find((alert) => alert.title === 'Deep')?.responses).toEqual([]);
+    expect(
+      fakes()
+        .logger.texts('info')
+        .filter((line) => line.startsWith('Alert from API')),
+    ).toHaveLength(3);
+  });
+
   test('an answer without a list is no alerts, not a failure', async () => {
     peer().answerPath(alertsPath, { body: { totalElements: 0 } });
     await expect(processAlertsFromAPI(state())).resolves.toBeUndefined();

@@ -1,7 +1,6 @@
 import { ALERT_CHANNEL_ID } from '../alerting/alertStore/alertNotification';
 import { withinTimeout } from '../alerting/alertStore/boundedCall';
-import { isRecord } from '../alerting/alertStore/fields';
-import type { ActiveAlert } from '../alerting/types';
+import { isRecord, messageOf } from '../alerting/alertStore/fields';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { foregroundServiceSettings } from '../config/foregroundServiceSettings';
 import { PanicRequestManager } from '../panic/PanicRequestManager';
@@ -375,27 +374,45 @@ export async function processAlertsFromAPI(state: AlertRefreshState): Promise<vo
   // The service answers no list when it has no page of alerts.
   const alerts = (await ZIZEVEDaravuruzo.getInstance().loadActiveAlerts(connection, userId)) ?? [];
   port('logger').info(`Processing ${alerts.length} alerts from API.`);
-  for (const alert of alerts) {
-    if (!isRecord(alert)) {
-      port('logger').warn('Ignoring a polled alert that is not a record.');
-      continue;
-    }
-    if (state.clientAppPreferences?.debugUIEnabled === true) {
-      port('logger').info(`Alert from API: ${JSON.stringify(alert)}`);
-    }
+  const debug = state.clientAppPreferences?.debugUIEnabled === true;
+  for (const alert of alerts) await takeInPolledAlert(alert, debug);
+}
+
+/** One polled alert, on its own: whatever fails with it, the others of the page go in. */
+async function takeInPolledAlert(alert: unknown, debug: boolean): Promise<void> {
+  if (!isRecord(alert)) {
+    port('logger').warn('Ignoring a polled alert that is not a record.');
+    return;
+  }
+  if (debug) port('logger').info(`Alert from API: ${describePolledAlert(alert)}`);
+  try {
     await processPushNotification(polledAlertMessage(alert));
+  } catch (error) {
+    port('logger').warn(`Unable to take in a polled alert: ${messageOf(error)}`);
   }
 }
 
-/** A polled alert in the form that intake takes: its answers as JSON text, and marked. */
-function polledAlertMessage(alert: ActiveAlert): { data: Record<string, unknown> } {
-  return {
-    data: {
-      ...alert,
-      responses: JSON.stringify(alert.responses ?? null),
-      created_from_foreground_service: true,
-    },
-  };
+function describePolledAlert(alert: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(alert);
+  } catch (error) {
+    return `(not shown: ${messageOf(error)})`;
+  }
+}
+
+/**
+ * A polled alert in the form that intake takes: its answers as JSON text, and marked.
+ * Answers that have no JSON text are left out, and intake delivers the alert without them.
+ */
+function polledAlertMessage(alert: Record<string, unknown>): { data: Record<string, unknown> } {
+  let responses: string | null;
+  try {
+    responses = JSON.stringify(alert.responses ?? null);
+  } catch (error) {
+    port('logger').warn(`Leaving out the answers of a polled alert: ${messageOf(error)}`);
+    responses = null;
+  }
+  return { data: { ...alert, responses, created_from_foreground_service: true } };
 }
 
 /** With the debug switch on, a new test notification shows how long the service runs. */

@@ -12,8 +12,11 @@ import {
   storedHeld,
   TALL_BOX,
 } from '../alerting/alertStore/alerts.testSupport';
+import { CLEARED_HASHES_KEY } from '../alerting/alertStore/clearedHashes';
+import { HELD_ALERTS_KEY } from '../alerting/alertStore/heldAlerts';
 import type { ActiveAlert } from '../alerting/types';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
+import { alertIntakeSettings } from '../config/alertIntakeSettings';
 import { VLMAlertServerManager } from '../platform/alertServers/VLMAlertServerManager';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LaunchNotification } from '../platform/notifications';
@@ -188,7 +191,7 @@ describe('processPushNotification', () => {
     await expect(processPushNotification(pushMessage())).resolves.toBeDefined();
   });
 
-  test('takes one message at a time; a second is taken within a second after the first', async () => {
+  test('takes one message at a time; the next is taken as soon as the one before ends', async () => {
     const gate = new GatedStore(fakes().keyValueStore);
     installPorts({ keyValueStore: gate });
     const release = gate.hold(ACTIVE_ALERTS_KEY);
@@ -199,21 +202,91 @@ describe('processPushNotification', () => {
     await fakes().clock.advance(3_000);
 
     expect(gate.readTimes(ACTIVE_ALERTS_KEY)).toHaveLength(1);
-    // At once, then after one, two and three seconds.
-    expect(warnings().filter((text) => text.startsWith('Already processing'))).toHaveLength(4);
-    expect(warnings()).toContain('...trying again now');
+    expect(warnings().filter((text) => text.startsWith('Already processing'))).toHaveLength(1);
 
     release();
     await first;
     const freedAt = now();
-    await runUntilSettled(second, 100);
+    await second;
 
-    // Each intake reads the active list three times (at its start, before it stores, and
-    // for the context); the second began no later than a second after the first ended.
-    const secondRead = gate.readTimes(ACTIVE_ALERTS_KEY)[3];
-    expect(secondRead - freedAt).toBeGreaterThan(0);
-    expect(secondRead - freedAt).toBeLessThanOrEqual(1_000);
+    // Without a context, an intake reads the active list twice (at its start and before it
+    // stores); the second began the moment the first ended.
+    expect(gate.readTimes(ACTIVE_ALERTS_KEY)).toHaveLength(4);
+    expect(gate.readTimes(ACTIVE_ALERTS_KEY)[2]).toBe(freedAt);
     expect(storedActive().map((alert) => alert.title)).toEqual(['Second', 'First']);
+  });
+
+  test('behind a burst of 1,000 copies a new alert is delivered at once, and the burst is logged once', async () => {
+    const holder = contextHolder();
+    const startedAt = now();
+
+    const copies = Array.from({ length: 1_000 }, () =>
+      processPushNotification(pushMessage(), holder),
+    );
+    const fresh = processPushNotification(
+      pushMessage({ notif_title: 'New', created: now() }),
+      holder,
+    );
+    const taken = await Promise.all(copies);
+
+    await expect(fresh).resolves.toMatchObject({ title: 'New' });
+    expect(now()).toBe(startedAt);
+    expect(taken.filter((alert) => alert !== undefined)).toHaveLength(1);
+    expect(storedActive().map((alert) => alert.title)).toEqual(['New', 'Flood warning']);
+    expect(warnings().filter((text) => text.startsWith('Already processing'))).toHaveLength(1);
+    expect(infos()).toContain('1000 push notifications waited for the one before them');
+  });
+
+  test('a store call that never answers fails its intake; the next message is delivered', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const gate = new GatedStore(fakes().keyValueStore);
+    installPorts({ keyValueStore: gate });
+    gate.hold(ACTIVE_ALERTS_KEY);
+
+    const hung = processPushNotification(pushMessage({ notif_title: 'Hung' }));
+    const next = processPushNotification(pushMessage({ notif_title: 'Next', created: now() }));
+    await flush();
+    jest.advanceTimersByTime(alertIntakeSettings().storeCallTimeoutMs);
+    await expect(hung).resolves.toBeUndefined();
+    expect(warnings()).toContain(
+      'Error processing push notification:Error: Reading the active alerts did not answer within 5000 ms',
+    );
+
+    gate.release(ACTIVE_ALERTS_KEY);
+    await expect(next).resolves.toMatchObject({ title: 'Next' });
+    expect(storedActive().map((alert) => alert.title)).toEqual(['Next']);
+  });
+
+  test.each([
+    [
+      'the preferences',
+      CLIENT_APP_PREFERENCES_KEY,
+      'Unable to load the preferences, not testing the area',
+    ],
+    [
+      'the cleared alerts',
+      CLEARED_HASHES_KEY,
+      'Unable to read the cleared alerts; taking the alert as not cleared',
+    ],
+    ['the held alerts', HELD_ALERTS_KEY, 'Unable to hold the alert, delivering it'],
+  ])('a read of %s that never answers fails only its step', async (_name, key, warning) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    setPreferences({ zulLocationTrackingEnabled: true });
+    deviceAt(OUTSIDE_BOX);
+    const gate = new GatedStore(fakes().keyValueStore);
+    installPorts({ keyValueStore: gate });
+    gate.hold(key);
+
+    // Outside its area, the alert is delivered only because its step failed.
+    const taken = processPushNotification(
+      pushMessage({ area: key === CLEARED_HASHES_KEY ? undefined : TALL_BOX }),
+    );
+    await flush();
+    jest.advanceTimersByTime(alertIntakeSettings().storeCallTimeoutMs);
+    gate.release(key);
+
+    await expect(taken).resolves.toMatchObject({ title: 'Flood warning' });
+    expect(warnings().join('\n')).toContain(warning);
   });
 
   test('a launch message whose alert has expired shows the expired toast and opens nothing', async () => {
@@ -529,8 +602,14 @@ describe('the Android background handler', () => {
 class GatedStore implements KeyValueStore {
   private readonly gates = new Map<string, Promise<void>>();
   private readonly reads = new Map<string, number[]>();
+  private readonly releases = new Map<string, () => void>();
 
   constructor(private readonly inner: KeyValueStore) {}
+
+  /** Lets the held reads of the key go on; later reads are not held. */
+  release(key: string): void {
+    this.releases.get(key)?.();
+  }
 
   hold(key: string): () => void {
     let release!: () => void;
@@ -540,10 +619,12 @@ class GatedStore implements KeyValueStore {
         release = resolve;
       }),
     );
-    return () => {
+    const releaseHeld = () => {
       this.gates.delete(key);
       release();
     };
+    this.releases.set(key, releaseHeld);
+    return releaseHeld;
   }
 
   /** When each read of the key began, on the fake clock. */

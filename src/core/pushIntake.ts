@@ -1,5 +1,5 @@
 import { isRaisedAlertNotification } from '../alerting/alertStore/alertNotification';
-import { withinTimeout } from '../alerting/alertStore/boundedCall';
+import { storeCall, withinTimeout } from '../alerting/alertStore/boundedCall';
 import { HANDLED_EXPIRED_ALERT } from '../alerting/alertStore/events';
 import { isRecord, messageOf, ownField } from '../alerting/alertStore/fields';
 import type { ActiveAlert, AlertPushPayload } from '../alerting/types';
@@ -11,7 +11,6 @@ import {
 } from '../platform/alertServers/VLMAlertServerManager';
 import type { DeliveredNotification, LaunchNotification } from '../platform/notifications';
 import { port } from '../platform/ports';
-import { VLMUtilities } from '../platform/VLMUtilities';
 import { LocalizedInterfaceStrings } from '../strings/LocalizedInterfaceStrings';
 
 import type { AppContextHolder } from './appContext/AppContextStore';
@@ -40,12 +39,49 @@ export const ALERT_ROUTE = 'Alert';
 let isProcessingPushNotification = false;
 let didHandleLaunchNotification = false;
 let isHandlingBackgroundPush = false;
+/** The intakes waiting for their turn, in the order they came. */
+let waitingIntakes: Array<() => void> = [];
+let waitedInBurst = 0;
 
 /** Clears the flags of this script context, for a test's fresh start. */
 export function resetPushIntakeForTests(): void {
   isProcessingPushNotification = false;
   didHandleLaunchNotification = false;
   isHandlingBackgroundPush = false;
+  waitingIntakes = [];
+  waitedInBurst = 0;
+}
+
+/**
+ * Waits until no other intake runs. Waiting intakes are handed the turn in the order they
+ * came, as soon as the one before ends; a burst of them is logged once.
+ */
+async function takeIntakeTurn(): Promise<void> {
+  if (!isProcessingPushNotification) {
+    isProcessingPushNotification = true;
+    return;
+  }
+  if (waitedInBurst === 0) {
+    port('logger').warn(
+      'Already processing a push notification... waiting to avoid duplication...',
+    );
+  }
+  waitedInBurst += 1;
+  // The one that ends hands its turn on with the flag still set.
+  await new Promise<void>((resolve) => waitingIntakes.push(resolve));
+}
+
+function endIntakeTurn(): void {
+  const next = waitingIntakes.shift();
+  if (next) {
+    next();
+    return;
+  }
+  isProcessingPushNotification = false;
+  if (waitedInBurst > 0) {
+    port('logger').info(`${waitedInBurst} push notifications waited for the one before them`);
+    waitedInBurst = 0;
+  }
 }
 
 function notificationCall<T>(what: string, call: () => Promise<T>): Promise<T> {
@@ -90,7 +126,8 @@ export function normalizeNotificationPayload(message: unknown): AlertPushPayload
 /**
  * Takes in one message at a time: hands it to the edition's store, copies the store's
  * active list into the context and opens the alert that is new. Never fails: a failing
- * intake is warned and gives nothing.
+ * intake is warned and gives nothing. A message that comes while another is in hand waits
+ * for its turn, and gets it as soon as the ones before it have ended.
  */
 export async function processPushNotification(
   message: unknown,
@@ -98,34 +135,52 @@ export async function processPushNotification(
   navigation?: AlertNavigation | null,
   isLaunch = false,
 ): Promise<DeliveredAlert | undefined> {
-  while (isProcessingPushNotification) {
-    port('logger').warn(
-      'Already processing a push notification... waiting to avoid duplication...',
-    );
-    await VLMUtilities.sleepFor(1);
-    port('logger').warn('...trying again now');
-  }
+  await takeIntakeTurn();
   const expiredToasts = isLaunch
     ? port('eventBus').addListener(HANDLED_EXPIRED_ALERT, showAlertExpiredToast)
     : null;
-  isProcessingPushNotification = true;
   try {
-    const preferences = await loadCachedUserPreferences();
-    const { alert, activeAlerts } = await handToEditionStore(
-      message,
-      preferences.zulLocationTrackingEnabled === true,
-    );
-    if (holder && typeof holder.setAppContext === 'function') {
-      await holder.setAppContext({ activeAlerts });
-    }
+    const store = editionStore();
+    const alert = await store.handleNewAlert(message, await isLocationTrackingOn());
+    await copyActiveAlertsIntoContext(store, holder);
     if (alert) navigateToAlertPopupIfNeeded(alert, true, navigation, holder);
     return alert;
   } catch (error) {
     port('logger').warn(`Error processing push notification:${String(error)}`);
     return undefined;
   } finally {
-    isProcessingPushNotification = false;
     expiredToasts?.remove();
+    endIntakeTurn();
+  }
+}
+
+/**
+ * The preference that decides whether an alert outside its area is held; loading the
+ * preferences also applies the stored language. When they cannot be loaded in time, the
+ * alert is taken in without the area test, so that it is delivered rather than held.
+ */
+async function isLocationTrackingOn(): Promise<boolean> {
+  try {
+    const preferences = await storeCall('Loading the preferences', loadCachedUserPreferences);
+    return preferences.zulLocationTrackingEnabled === true;
+  } catch (error) {
+    port('logger').warn(
+      `Unable to load the preferences, not testing the area: ${messageOf(error)}`,
+    );
+    return false;
+  }
+}
+
+/** The list goes into the context on its own: a failure to read it still opens the alert. */
+async function copyActiveAlertsIntoContext(
+  store: EditionStore,
+  holder: AppContextHolder | null | undefined,
+): Promise<void> {
+  if (!holder || typeof holder.setAppContext !== 'function') return;
+  try {
+    await holder.setAppContext({ activeAlerts: await store.getActiveAlerts() });
+  } catch (error) {
+    port('logger').warn(`Unable to put the active alerts into the context: ${messageOf(error)}`);
   }
 }
 
@@ -137,20 +192,30 @@ function showAlertExpiredToast(): void {
   });
 }
 
-async function handToEditionStore(
-  message: unknown,
-  checkTargetArea: boolean,
-): Promise<{ alert: DeliveredAlert | undefined; activeAlerts: ActiveAlert[] | ServerAlert[] }> {
+interface EditionStore {
+  handleNewAlert(message: unknown, checkTargetArea: boolean): Promise<DeliveredAlert | undefined>;
+  getActiveAlerts(): Promise<ActiveAlert[] | ServerAlert[]>;
+}
+
+/** The edition's alert store, taking messages as intake hands them over. */
+function editionStore(): EditionStore {
   if (isAppKROeClient()) {
     const manager = VLMAlertServerManager.getInstance();
-    const record = isRecord(message) ? message : {};
-    const data = firstWithValue(record._data, record.data) ?? message;
-    const alert = await manager.handleNewAlert({ data }, false);
-    return { alert, activeAlerts: await manager.getActiveAlerts() };
+    return {
+      handleNewAlert: (message) => {
+        const record = isRecord(message) ? message : {};
+        const data = firstWithValue(record._data, record.data) ?? message;
+        return manager.handleNewAlert({ data }, false);
+      },
+      getActiveAlerts: () => manager.getActiveAlerts(),
+    };
   }
   const client = ZIZEVEDaravuruzo.getInstance();
-  const alert = await client.handleNewAlert(normalizeNotificationPayload(message), checkTargetArea);
-  return { alert, activeAlerts: await client.getActiveAlerts() };
+  return {
+    handleNewAlert: (message, checkTargetArea) =>
+      client.handleNewAlert(normalizeNotificationPayload(message), checkTargetArea),
+    getActiveAlerts: () => client.getActiveAlerts(),
+  };
 }
 
 /**

@@ -5,6 +5,7 @@ import { readActiveAlerts, writeActiveAlerts } from './activeAlerts';
 import { clearedAlertHash } from './alertHash';
 import { readClearedHashes, writeClearedHashes } from './clearedHashes';
 import { CLEARED_ALERT } from './events';
+import { messageOf } from './fields';
 import type { AlertStoreLocks } from './listLock';
 
 async function rememberCleared(
@@ -32,10 +33,21 @@ export function clearAlert(locks: AlertStoreLocks, alert: ActiveAlert): Promise<
   });
 }
 
-/** Removes every active alert and remembers their hashes; announces it unless `notify` is false. */
+/**
+ * Removes every active alert and remembers their hashes; announces it unless `notify` is
+ * false. A stored list that cannot be read is emptied all the same: clearing is then the
+ * only way out of it.
+ */
 export function clearAllAlerts(locks: AlertStoreLocks, notify = true): Promise<void> {
   return locks.active.run(async () => {
-    const active = await readActiveAlerts();
+    let active: ActiveAlert[] = [];
+    try {
+      active = await readActiveAlerts();
+    } catch (error) {
+      port('logger').warn(
+        `Unable to read the alerts to clear, emptying the list without remembering them: ${messageOf(error)}`,
+      );
+    }
     await rememberCleared(locks, active);
     await writeActiveAlerts([]);
     if (notify) port('eventBus').emit(CLEARED_ALERT);
@@ -56,7 +68,7 @@ export function updateAlert(locks: AlertStoreLocks, alert: ActiveAlert): Promise
     } else {
       others.push(alert);
     }
-    const stored = await writeActiveAlerts(others);
+    const stored = await writeActiveAlerts(others, alert);
     port('eventBus').emit(CLEARED_ALERT, stored);
     return stored;
   });

@@ -1,7 +1,10 @@
+import { isNestedDeeperThan, jsonTextDepth } from '../../core/boundedJson';
 import type { ActiveAlert, ActiveAlertResponse } from '../types';
 
 import { readAlertDate } from './dates';
 import { isRecord, isSet, ownField, textField } from './fields';
+import { storedAlertForm } from './storedForm';
+import { cutToStoredBytes, storedBytes } from './storedSize';
 
 /** Where intake reads an alert's fields, with the two texts that it requires. */
 export interface AlertFields {
@@ -21,6 +24,12 @@ export interface AlertRecordContext {
   warn: (text: string) => void;
   maxTitleCharacters: number;
   maxTextCharacters: number;
+  /** The most bytes of the alert as stored. */
+  maxStoredBytes: number;
+  maxAnswers: number;
+  maxAnswerBytes: number;
+  /** The deepest nesting of lists and records that the answers may have. */
+  maxDepth: number;
 }
 
 /** The fields of a payload, or null when it has no field record, title or short text. */
@@ -40,9 +49,14 @@ export function readAlertFields(payload: unknown): AlertFields | null {
 /**
  * The `ActiveAlert` of a payload, its fields in their fixed order. A field that cannot be
  * read never costs the alert: it is warned about and given the value of a missing one
- * (a `created` the time of intake, an expiry none, answers none).
+ * (a `created` the time of intake, an expiry none, answers none). An alert too large to
+ * store is stored without its area, and with a shorter text when that is not enough.
  */
 export function buildActiveAlert(fields: AlertFields, context: AlertRecordContext): ActiveAlert {
+  return withinStoredBytes(fullActiveAlert(fields, context), context);
+}
+
+function fullActiveAlert(fields: AlertFields, context: AlertRecordContext): ActiveAlert {
   const { record, data } = fields;
   const title = shortened(fields.title, context.maxTitleCharacters, 'title', context);
   const body = shortened(fullText(fields, context), context.maxTextCharacters, 'text', context);
@@ -65,6 +79,29 @@ export function buildActiveAlert(fields: AlertFields, context: AlertRecordContex
     ),
     ...(isCriticalPush(record) ? { isCriticalAlert: true } : {}),
   };
+}
+
+function withinStoredBytes(alert: ActiveAlert, context: AlertRecordContext): ActiveAlert {
+  const max = context.maxStoredBytes;
+  let size = storedBytes(storedAlertForm(alert));
+  if (size <= max) return alert;
+  if (typeof alert.targetAreaWKT === 'string') {
+    context.warn(
+      `The alert's target area of ${alert.targetAreaWKT.length} characters is too large to store; it is kept without it`,
+    );
+    delete alert.targetAreaWKT;
+    size = storedBytes(storedAlertForm(alert));
+    if (size <= max) return alert;
+  }
+  // The stored form holds the text once.
+  const body = alert.body ?? '';
+  const cut = cutToStoredBytes(body, max - (size - storedBytes(body)));
+  context.warn(
+    `The alert's text of ${body.length} characters is shortened to ${cut.length}, so that it can be stored`,
+  );
+  alert.body = cut;
+  alert.zulShortText = cut;
+  return alert;
 }
 
 function requiredText(value: unknown): string | undefined {
@@ -122,6 +159,16 @@ function readMessageId(fields: AlertFields): string | null {
 /** The answers: a JSON text of a list of records (a list itself is taken too), else none. */
 function readResponses(value: unknown, context: AlertRecordContext): ActiveAlertResponse[] | null {
   if (value === undefined || value === null || value === '') return null;
+  const tooDeep =
+    typeof value === 'string'
+      ? jsonTextDepth(value) > context.maxDepth
+      : isNestedDeeperThan(value, context.maxDepth);
+  if (tooDeep) {
+    context.warn(
+      `The alert's answers are nested deeper than ${context.maxDepth} levels; delivering it without answer buttons`,
+    );
+    return null;
+  }
   let list: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -144,7 +191,16 @@ function readResponses(value: unknown, context: AlertRecordContext): ActiveAlert
       `Ignoring ${list.length - answers.length} of the alert's answers that are not records`,
     );
   }
-  return answers.map((answer) => ({ ...answer }));
+  const small = answers.filter((answer) => storedBytes(answer) <= context.maxAnswerBytes);
+  if (small.length < answers.length) {
+    context.warn(
+      `Ignoring ${answers.length - small.length} of the alert's answers that are too large to store`,
+    );
+  }
+  if (small.length > context.maxAnswers) {
+    context.warn(`Keeping the first ${context.maxAnswers} of the alert's ${small.length} answers`);
+  }
+  return small.slice(0, context.maxAnswers).map((answer) => ({ ...answer }));
 }
 
 function isTrueFlag(value: unknown): boolean {

@@ -9,6 +9,7 @@ import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 import { ACTIVE_ALERTS_KEY } from './activeAlerts';
 import { CLEARED_HASHES_KEY } from './clearedHashes';
 import { HELD_ALERTS_KEY } from './heldAlerts';
+import { revivedAlert } from './storedForm';
 
 export const MINUTE = 60_000;
 
@@ -55,7 +56,11 @@ function storedList(key: string): unknown[] {
   return text === undefined ? [] : (JSON.parse(text) as unknown[]);
 }
 
-export const storedActive = () => storedList(ACTIVE_ALERTS_KEY) as Array<Record<string, unknown>>;
+/** The stored active alerts as a reading gives them: each with its text in `zulShortText` too. */
+export const storedActive = () =>
+  (storedList(ACTIVE_ALERTS_KEY) as Array<Record<string, unknown>>).map(revivedAlert) as Array<
+    Record<string, unknown>
+  >;
 export const storedHeld = () => storedList(HELD_ALERTS_KEY) as AlertPushPayload[];
 export const storedHashes = () => storedList(CLEARED_HASHES_KEY) as string[];
 

@@ -1,4 +1,6 @@
+import { alertIntakeSettings } from '../../config/alertIntakeSettings';
 import { port } from '../../platform/ports';
+import { settleWithin } from '../../platform/timeLimit';
 
 /**
  * The platform call's answer, or a failure when none came within `timeoutMs`: a call that
@@ -22,4 +24,18 @@ export async function withinTimeout<T>(
     throw new Error(`${what} did not answer within ${timeoutMs} ms`);
   }
   return answer;
+}
+
+/**
+ * A call to the key-value store, bounded like the notification calls: one that never
+ * answers fails with a message. Its timer is cancelled as soon as the call answers, so the
+ * many quick store calls leave nothing waiting behind.
+ */
+export function storeCall<T>(what: string, call: () => Promise<T>): Promise<T> {
+  const timeoutMs = alertIntakeSettings().storeCallTimeoutMs;
+  const answer = call();
+  return settleWithin(answer, timeoutMs, () => {
+    answer.catch(() => undefined);
+    throw new Error(`${what} did not answer within ${timeoutMs} ms`);
+  });
 }

@@ -615,6 +615,64 @@ describe('what bad input gets', () => {
       ),
     ],
     [
+      'answers nested a hundred thousand levels deep',
+      () =>
+        alertPayload({
+          responses: `[{"id":1,"response":"Safe","url":"u","more":${'['.repeat(100_000)}${']'.repeat(100_000)}}]`,
+        }),
+      delivered(
+        { responses: null },
+        'nested deeper than 64 levels; delivering it without answer buttons',
+      ),
+    ],
+    [
+      'more answers than an alert keeps',
+      () =>
+        alertPayload({
+          responses: JSON.stringify(
+            Array.from({ length: 25 }, (_, id) => ({ id, response: `Answer ${id}`, url: 'u' })),
+          ),
+        }),
+      delivered(
+        {
+          responses: Array.from({ length: 20 }, (_, id) => ({
+            id,
+            response: `Answer ${id}`,
+            url: 'u',
+          })),
+        },
+        "Keeping the first 20 of the alert's 25 answers",
+      ),
+    ],
+    [
+      'an answer too large to store',
+      () =>
+        alertPayload({
+          responses: JSON.stringify([
+            { id: 1, response: huge(5_000), url: 'u' },
+            { id: 2, response: 'Safe', url: 'u' },
+          ]),
+        }),
+      delivered(
+        { responses: [{ id: 2, response: 'Safe', url: 'u' }] },
+        "Ignoring 1 of the alert's answers that are too large to store",
+      ),
+    ],
+    [
+      'a text of three-byte characters, too large to store',
+      () => alertPayload({ text: '€'.repeat(100_000) }),
+      delivered({ title: 'Flood warning' }, 'text of 100000 characters is shortened to 3'),
+    ],
+    [
+      'an area too large to store with its alert',
+      () => alertPayload({ area: `POLYGON((${'10 40, '.repeat(25_000)}10 40))` }),
+      delivered(
+        { title: 'Flood warning' },
+        'target area of 175016 characters is too large to store; it is kept without it',
+        ['targetAreaWKT'],
+      ),
+    ],
+    [
       'a campaign id that is a record',
       () => alertPayload({ campaign_id: { id: 42 } }),
       delivered({ title: 'Flood warning' }, "Ignoring the alert's campaign id, a object", [

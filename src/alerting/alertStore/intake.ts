@@ -1,4 +1,5 @@
 import { alertIntakeSettings } from '../../config/alertIntakeSettings';
+import { coreSettings } from '../../config/coreSettings';
 import { port } from '../../platform/ports';
 import { VLMUtilities } from '../../platform/VLMUtilities';
 import { getSavedUserData } from '../managementServer/cachedRecords';
@@ -16,10 +17,11 @@ import {
 } from './alertNotification';
 import { buildActiveAlert, readAlertFields, type AlertFields } from './alertRecord';
 import { arrangeActiveAlerts, findLooseDuplicate, hasExpiredBefore } from './alertRules';
+import { storeCall } from './boundedCall';
 import { readClearedHashes } from './clearedHashes';
 import { HANDLED_EXPIRED_ALERT, RECEIVED_NEW_ALERT } from './events';
 import { messageOf } from './fields';
-import { readHeldAlerts, removeHeldAlert, writeHeldAlerts } from './heldAlerts';
+import { canBeHeld, readHeldAlerts, removeHeldAlert, writeHeldAlerts } from './heldAlerts';
 import type { AlertStoreLocks } from './listLock';
 
 export type IntakeOutcome = 'invalid' | 'expired' | 'duplicate' | 'cleared' | 'held' | 'delivered';
@@ -71,8 +73,13 @@ export async function takeInAlert(
     return { outcome: 'cleared', alert };
   }
   if (checkTargetArea && !(await isInsideTargetArea(payload))) {
-    await holdAlert(locks, payload, alert, alreadyHeld);
-    return { outcome: 'held', alert };
+    if (!alreadyHeld && !canBeHeld(payload)) {
+      logger.warn(
+        'The alert is too large to hold until the device is inside its area; delivering it',
+      );
+    } else if (await holdAlert(locks, payload, alert, alreadyHeld)) {
+      return { outcome: 'held', alert };
+    }
   }
   return notifyAndStore(locks, alert, fields);
 }
@@ -84,42 +91,68 @@ function buildAlert(fields: AlertFields): ActiveAlert {
     warn: (text) => port('logger').warn(text),
     maxTitleCharacters: settings.maxAlertTitleCharacters,
     maxTextCharacters: settings.maxAlertTextCharacters,
+    maxStoredBytes: settings.maxStoredAlertBytes,
+    maxAnswers: settings.maxAlertAnswers,
+    maxAnswerBytes: settings.maxAlertAnswerBytes,
+    maxDepth: coreSettings().maxJsonDepth,
   });
 }
 
+/** Whether the alert was cleared; when the hashes cannot be read it counts as not cleared. */
 async function isCleared(alert: ActiveAlert): Promise<boolean> {
-  return (await readClearedHashes()).includes(clearedAlertHash(alert));
+  let hashes: string[];
+  try {
+    hashes = await readClearedHashes();
+  } catch (error) {
+    port('logger').warn(
+      `Unable to read the cleared alerts; taking the alert as not cleared: ${messageOf(error)}`,
+    );
+    return false;
+  }
+  return hashes.includes(clearedAlertHash(alert));
 }
 
 /** The target-area test; a test that fails lets the alert through, as it does when it cannot tell. */
 async function isInsideTargetArea(payload: AlertPushPayload): Promise<boolean> {
   try {
-    return await isDeviceOrConfiguredAreasInsideTargetArea(payload, getSavedUserData);
+    return await isDeviceOrConfiguredAreasInsideTargetArea(payload, () =>
+      storeCall('Reading the saved locations', getSavedUserData),
+    );
   } catch (error) {
     port('logger').warn(`Cannot test the alert's target area, delivering it: ${messageOf(error)}`);
     return true;
   }
 }
 
+/**
+ * Holds the alert until the device is inside its area. Gives false when it could not be
+ * held: it is then delivered rather than lost.
+ */
 async function holdAlert(
   locks: AlertStoreLocks,
   payload: AlertPushPayload,
   alert: ActiveAlert,
   alreadyHeld: boolean,
-): Promise<void> {
+): Promise<boolean> {
   port('logger').warn('Device is OUTSIDE alert target area, saving till expiry time');
   if (!alreadyHeld) {
-    await locks.held.run(async () => {
-      const held = await readHeldAlerts();
-      held.push(payload);
-      await writeHeldAlerts(held);
-    });
+    try {
+      await locks.held.run(async () => {
+        const held = await readHeldAlerts();
+        held.push(payload);
+        await writeHeldAlerts(held);
+      });
+    } catch (error) {
+      port('logger').warn(`Unable to hold the alert, delivering it: ${messageOf(error)}`);
+      return false;
+    }
   }
   try {
     await clearNotificationForAlert(alert);
   } catch (error) {
     port('logger').warn(`Error clearing notifications: ${messageOf(error)}`);
   }
+  return true;
 }
 
 async function notifyAndStore(
@@ -167,8 +200,8 @@ function storeDelivered(
     giveUniqueCreated(alert, current);
     const kept = arrangeActiveAlerts([...current, alert]);
     if (!kept.includes(alert)) return 'duplicate';
-    await writeKeptActiveAlerts(kept);
-    port('eventBus').emit(RECEIVED_NEW_ALERT, kept);
+    const stored = await writeKeptActiveAlerts(kept, alert);
+    port('eventBus').emit(RECEIVED_NEW_ALERT, stored);
     return 'delivered';
   });
 }

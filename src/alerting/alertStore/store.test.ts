@@ -1,4 +1,8 @@
 import { fakes } from '../../../test/fakes';
+import { alertIntakeSettings } from '../../config/alertIntakeSettings';
+import { resetSettingsCaches } from '../../config/defineSettings';
+import { ANDROID_KEY_VALUE_LIMITS } from '../../platform/keyValueStore/fake';
+import { utf8ByteLength } from '../../platform/keyValueStore/valueSize';
 import type { ActiveAlert } from '../types';
 
 import { ACTIVE_ALERTS_KEY } from './activeAlerts';
@@ -6,6 +10,7 @@ import { clearedAlertHash } from './alertHash';
 import { looselyEqual } from './alertRules';
 import {
   alertPayload,
+  deviceAt,
   eventValues,
   INSIDE_BOX,
   installSlowStore,
@@ -17,6 +22,7 @@ import {
   storedActive,
   storedHashes,
   storedHeld,
+  OUTSIDE_BOX,
   TALL_BOX,
 } from './alerts.testSupport';
 import { CLEARED_ALERT, RECEIVED_NEW_ALERT } from './events';
@@ -338,5 +344,143 @@ describe('overlapping changes over a slow store', () => {
       ['C', 'Help'],
       ['A', 'Safe'],
     ]);
+  });
+});
+
+describe("the limits of the phone's key-value store", () => {
+  const storedBytesOf = (key: string) =>
+    utf8ByteLength(fakes().keyValueStore.values.get(key) ?? '');
+  const warned = (text: string) =>
+    fakes()
+      .logger.texts('warn')
+      .some((line) => line.includes(text));
+
+  function useSettings(settings: Record<string, unknown>): void {
+    fakes().appConfig.values = { settings };
+    resetSettingsCaches();
+  }
+
+  beforeEach(() => {
+    fakes().keyValueStore.limits = ANDROID_KEY_VALUE_LIMITS;
+  });
+
+  test('every list stays readable through 100 alerts of the longest text, and clearing works', async () => {
+    const longest = 'x'.repeat(alertIntakeSettings().maxAlertTextCharacters);
+    for (let i = 0; i < 100; i += 1) {
+      const payload = alertPayload({
+        notif_title: `Alert ${i}`,
+        text: `${i} ${longest}`,
+        created: now() - (100 - i) * MINUTE,
+      });
+      await expect(store().handleNewAlert(payload)).resolves.toBeDefined();
+    }
+
+    const active = await store().getActiveAlerts();
+    expect(active.length).toBeGreaterThanOrEqual(10);
+    expect(active[0]).toMatchObject({ title: 'Alert 99', zulShortText: active[0]!.body });
+    expect(titles(active)).not.toContain('Alert 0');
+    expect(storedBytesOf(ACTIVE_ALERTS_KEY)).toBeLessThanOrEqual(
+      alertIntakeSettings().maxStoredListBytes,
+    );
+    expect(warned('so that the stored list stays readable')).toBe(true);
+
+    await store().clearAlert(active[0]!);
+    await store().clearAllAlerts();
+    await expect(store().getActiveAlerts()).resolves.toEqual([]);
+    expect(await store().getCachedClearedAlertHashes()).toHaveLength(active.length);
+  });
+
+  test('the held list stays readable through 40 held alerts; a payload too large is delivered', async () => {
+    deviceAt(OUTSIDE_BOX);
+    const text = 'x'.repeat(60_000);
+    for (let i = 0; i < 40; i += 1) {
+      const payload = alertPayload({ notif_title: `Held ${i}`, text, area: TALL_BOX });
+      await expect(store().handleNewAlert(payload, true)).resolves.toBeUndefined();
+    }
+    const held = await store().getUnalertedActiveAlertData();
+    expect(held.length).toBeGreaterThanOrEqual(10);
+    expect(held[held.length - 1]!.data?.notif_title).toBe('Held 39');
+    expect(storedBytesOf(HELD_ALERTS_KEY)).toBeLessThanOrEqual(
+      alertIntakeSettings().maxStoredListBytes,
+    );
+
+    const tooLarge = alertPayload({
+      notif_title: 'Large',
+      text: 'x'.repeat(150_000),
+      area: TALL_BOX,
+    });
+    await expect(store().handleNewAlert(tooLarge, true)).resolves.toMatchObject({ title: 'Large' });
+    expect(warned('too large to hold until the device is inside its area')).toBe(true);
+  });
+
+  test('an alert with an area of 100,000 vertices is delivered and stored without its area', async () => {
+    const points = Array.from({ length: 99_999 }, (_, i) => `${10 + i / 1e5} ${40 + (i % 2)}`);
+    const area = `POLYGON((${points.join(', ')}, ${points[0]}))`;
+    deviceAt(OUTSIDE_BOX);
+
+    await expect(store().handleNewAlert(alertPayload({ area }), true)).resolves.toBeDefined();
+
+    const [stored] = await store().getActiveAlerts();
+    expect(stored).toMatchObject({ title: 'Flood warning' });
+    expect(stored).not.toHaveProperty('targetAreaWKT');
+    expect(storedBytesOf(ACTIVE_ALERTS_KEY)).toBeLessThan(
+      alertIntakeSettings().maxStoredAlertBytes,
+    );
+  });
+
+  test('the text is stored once and read back in both fields', async () => {
+    const alert = await store().handleNewAlert(alertPayload());
+    const text = fakes().keyValueStore.values.get(ACTIVE_ALERTS_KEY) ?? '';
+    expect(text.split('Leave the river bank <b>now</b>')).toHaveLength(2);
+    expect(await store().getActiveAlerts()).toEqual([alert]);
+    expect(clearedAlertHash((await store().getActiveAlerts())[0]!)).toBe(clearedAlertHash(alert!));
+  });
+
+  test.each([
+    [
+      'expired alerts leave first, oldest first',
+      () => [
+        record({ title: 'Old', created: now() - 3 * MINUTE }),
+        record({ title: 'Ended', created: now() - MINUTE, teardown: now() - 1 }),
+        record({ title: 'Ended earlier', created: now() - 2 * MINUTE, teardown: now() - 1 }),
+        record({ title: 'New', created: now() }),
+      ],
+      ['New', 'Old'],
+    ],
+    [
+      'then the oldest',
+      () => [
+        record({ title: 'Oldest', created: now() - 3 * MINUTE }),
+        record({ title: 'Older', created: now() - 2 * MINUTE }),
+        record({ title: 'Newer', created: now() - MINUTE }),
+        record({ title: 'Newest', created: now() }),
+      ],
+      ['Newest', 'Newer'],
+    ],
+  ])('a list too long to be read back: %s', async (_name, alerts, kept) => {
+    const list = alerts();
+    const oneAlert = utf8ByteLength(JSON.stringify(list[0]));
+    useSettings({ maxStoredListBytes: 2 * oneAlert + 20 });
+
+    await store().storeActiveAlerts(list);
+
+    expect(titles(storedActive())).toEqual(kept);
+  });
+
+  test('the cleared hashes keep the newest of their bound', async () => {
+    useSettings({ maxClearedHashes: 2 });
+    const hashes = ['a', 'b', 'c'].map((letter) => letter.repeat(32));
+    await store().setCachedClearedAlertHashes(hashes);
+    expect(storedHashes()).toEqual(hashes.slice(1));
+  });
+
+  test('a stored list that cannot be read back is emptied by clearing all', async () => {
+    fakes().keyValueStore.values.set(ACTIVE_ALERTS_KEY, `["${'x'.repeat(3 * 1024 * 1024)}"]`);
+    await expect(store().getActiveAlerts()).rejects.toThrow('Row too big');
+
+    await store().clearAllAlerts();
+
+    await expect(store().getActiveAlerts()).resolves.toEqual([]);
+    expect(warned('Unable to read the alerts to clear')).toBe(true);
   });
 });

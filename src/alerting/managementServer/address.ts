@@ -1,20 +1,13 @@
+import { parseHostAndPort } from '../../platform/http/hostAddress';
+
 import { ZulRequestError } from './errors';
 
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const HOST_NAME = `${LABEL}(?:\\.${LABEL})*`;
-const BRACKETED_IPV6 = '\\[[0-9A-Fa-f:.]+\\]';
-const SERVER_ADDRESS = new RegExp(`^(?:${HOST_NAME}|${BRACKETED_IPV6})(?::(\\d{1,5}))?$`);
-const MAX_PORT = 65_535;
-
-/** A host name or address with an optional port, and nothing else (no scheme, path or user). */
+/**
+ * A host name within the limits of DNS, an IPv4 address or an IPv6 address in brackets,
+ * with an optional port, and nothing else (no scheme, path or user).
+ */
 export function isValidServerAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const match = SERVER_ADDRESS.exec(value);
-  if (!match) return false;
-  const portText = match[1];
-  if (portText === undefined) return true;
-  const portNumber = Number(portText);
-  return portNumber >= 1 && portNumber <= MAX_PORT;
+  return typeof value === 'string' && parseHostAndPort(value) !== null;
 }
 
 /** The address itself, or a failure that names what is wrong without sending anything. */

@@ -1,3 +1,4 @@
+import { parseOutsideJson } from '../../core/boundedJson';
 import type { HttpResponse } from '../../platform/http';
 
 import { ZulRequestError } from './errors';
@@ -20,7 +21,7 @@ export function isRecord(value: unknown): value is AnswerRecord {
 export function parseAnswer(response: HttpResponse): unknown {
   if (response.text.trim() === '') return null;
   try {
-    return JSON.parse(response.text) as unknown;
+    return parseOutsideJson(response.text);
   } catch {
     throw new ZulRequestError(
       `The server's answer could not be read (status ${response.status}).`,

@@ -49,6 +49,11 @@ const anonymous = (): ZulConnectionInfo => ({
 
 const SECRETS = ['access-1', 'refresh-1', 'secret password', 'anon-1', 'company-secret'];
 
+/** The texts of the secure store's entries. */
+function secureTexts(): string[] {
+  return [...fakes().secureStore.secrets.values()];
+}
+
 function storedTexts(): string[] {
   return fakes().keyValueStore.writes.map((write) => write.value ?? '');
 }
@@ -64,9 +69,7 @@ describe('the token record', () => {
     const text = fakes().keyValueStore.values.get(SERVER_INFO_KEY) as string;
     SECRETS.forEach((secret) => expect(text).not.toContain(secret));
     expect(Object.keys(JSON.parse(text))[0]).toBe('serverAddress');
-    expect(fakes().secureStore.secrets.get(secretEntryName(SERVER_INFO_KEY, 'password'))).toBe(
-      'secret password',
-    );
+    expect(secureTexts()).toContain(JSON.stringify('secret password'));
 
     const read = await getCachedServerInfo();
     expect(read).toEqual(serverInfo());
@@ -110,9 +113,8 @@ describe('the token record', () => {
       expect(events()[0]).toEqual({ name: '@cached_zul_server_info_updated', value: emptied });
       if (count === 2)
         expect(events()[1]).toEqual({ name: '@cached_zul_server_info_updated', value: undefined });
-      expect(
-        fakes().secureStore.secrets.has(secretEntryName(SERVER_INFO_KEY, 'access_token')),
-      ).toBe(false);
+      expect(secureTexts()).not.toContain(JSON.stringify('access-1'));
+      expect(secureTexts()).toContain(JSON.stringify('secret password'));
     },
   );
 });
@@ -142,9 +144,7 @@ describe('the connection record', () => {
   test('replaced by one without a secret leaves no stale secret behind', async () => {
     await setCachedPushServerInfo(contact());
     await setCachedPushServerInfo(anonymous());
-    expect(fakes().secureStore.secrets.has(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe(
-      false,
-    );
+    expect(secureTexts()).not.toContain(JSON.stringify('secret password'));
     const read = await getCachedPushServerInfo();
     expect(read).toEqual(anonymous());
     expect(read).not.toHaveProperty('password');
@@ -174,11 +174,8 @@ describe('the connection record', () => {
 
     const rewritten = fakes().keyValueStore.values.get(CONNECTION_INFO_KEY) as string;
     SECRETS.forEach((secret) => expect(rewritten).not.toContain(secret));
-    expect(
-      fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'clientSecret')),
-    ).toBe('company-secret');
-    expect(fakes().secureStore.secrets.get(secretEntryName(CONNECTION_INFO_KEY, 'password'))).toBe(
-      'secret password',
+    expect(secureTexts()).toEqual(
+      expect.arrayContaining([JSON.stringify('company-secret'), JSON.stringify('secret password')]),
     );
     await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(legacy)));
   });
@@ -193,6 +190,82 @@ describe('the connection record', () => {
     expect(events()).toEqual([]);
     expect(fakes().keyValueStore.values.has(CONNECTION_INFO_KEY)).toBe(false);
   });
+
+  test('a write whose text fails leaves the old record whole, with its own secrets', async () => {
+    await setCachedPushServerInfo(contact());
+    const { keyValueStore } = fakes();
+    keyValueStore.setItem = async () => {
+      throw new Error('disk full');
+    };
+
+    const renewed = { ...contact(), access_token: 'access-2', refresh_token: 'refresh-2' };
+    await expect(setCachedPushServerInfo(renewed, true)).rejects.toThrow('disk full');
+
+    await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(contact())));
+    expect(secureTexts()).not.toContain(JSON.stringify('access-2'));
+    expect(events()).toEqual([]);
+  });
+
+  test('a secure store that fails half way leaves the old record whole and no new entry', async () => {
+    await setCachedPushServerInfo(contact());
+    const before = new Map(fakes().secureStore.secrets);
+    const { secureStore } = fakes();
+    const setSecret = secureStore.setSecret.bind(secureStore);
+    let calls = 0;
+    secureStore.setSecret = async (name, value) => {
+      calls += 1;
+      if (calls === 2) throw new Error('The keychain is locked');
+      await setSecret(name, value);
+    };
+
+    await expect(
+      setCachedPushServerInfo({ ...contact(), password: 'new password', access_token: 'access-2' }),
+    ).rejects.toThrow('The keychain is locked');
+
+    expect(fakes().secureStore.secrets).toEqual(before);
+    await expect(getCachedPushServerInfo()).resolves.toEqual(JSON.parse(JSON.stringify(contact())));
+  });
+
+  test('a text written before the entries were numbered reads back with its secrets', async () => {
+    const { password: _password, access_token: _access, ...rest } = contact();
+    fakes().keyValueStore.values.set(
+      CONNECTION_INFO_KEY,
+      JSON.stringify({ ...rest, password: null, access_token: null }),
+    );
+    fakes().secureStore.secrets.set(
+      secretEntryName(CONNECTION_INFO_KEY, 'password'),
+      'secret password',
+    );
+    fakes().secureStore.secrets.set(
+      secretEntryName(CONNECTION_INFO_KEY, 'access_token'),
+      'access-1',
+    );
+
+    await expect(getCachedPushServerInfo()).resolves.toMatchObject({
+      password: 'secret password',
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+    });
+  });
+
+  test.each([
+    ['a number', 918_273_645],
+    ['a record', { value: 'refresh-9', issued: 1 }],
+  ])(
+    'a refresh token that is %s goes to the secure store and reads back as it was',
+    async (_kind, token) => {
+      await setCachedPushServerInfo({
+        ...contact(),
+        refresh_token: token,
+      } as unknown as ZulConnectionInfo);
+
+      const text = fakes().keyValueStore.values.get(CONNECTION_INFO_KEY) as string;
+      expect(JSON.parse(text).refresh_token).toBeNull();
+      expect(text).not.toContain('918273645');
+      expect(text).not.toContain('refresh-9');
+      await expect(getCachedPushServerInfo()).resolves.toMatchObject({ refresh_token: token });
+    },
+  );
 
   test.each(['{not json', '5', '[1,2]'])('stored as %j reads as nothing', async (text) => {
     fakes().keyValueStore.values.set(CONNECTION_INFO_KEY, text);

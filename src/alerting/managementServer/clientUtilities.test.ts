@@ -59,6 +59,13 @@ describe('server addresses', () => {
     'localhost:8080',
     '[::1]:8080',
     'a-b.example',
+    '255.255.255.255',
+    '[2001:db8::8a2e:370:7334]',
+    '[1:2:3:4:5:6:7:8]:443',
+    '[::ffff:192.0.2.1]',
+    `${'a'.repeat(63)}.example`,
+    // 251 characters: within the 253 of a name.
+    `${Array.from({ length: 4 }, () => 'a'.repeat(60)).join('.')}.example`,
   ])('accepts %s', (address) => expect(isValidServerAddress(address)).toBe(true));
 
   test.each([
@@ -74,6 +81,20 @@ describe('server addresses', () => {
     '-zul.example.com',
     'zul..example.com',
     '',
+    '999.1.1.1',
+    '1.2.3',
+    '01.2.3.4',
+    '10.0.0.256:80',
+    `${'a'.repeat(64)}.example`,
+    // 255 characters.
+    `${Array.from({ length: 4 }, () => 'a'.repeat(61)).join('.')}.example`,
+    '::1',
+    '[::1',
+    '[1::2::3]',
+    '[12345::1]',
+    '[1:2:3:4:5:6:7:8:9]',
+    '[fe80::1%eth0]',
+    '[zul.example.com]',
   ])('refuses %j', (address) => expect(isValidServerAddress(address)).toBe(false));
 });
 

@@ -29,6 +29,31 @@ describe("the resident's record", () => {
     await expect(getSavedUserData()).resolves.toEqual(resident);
   });
 
+  test('nested a hundred thousand levels deep is read and cached with the deep value as null', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    peer().answerPath('GET /api/target/42', { body: `{"id":42,"locations":${deep}}` });
+
+    await expect(client().getUserData(contact())).resolves.toMatchObject({ id: 42 });
+
+    const saved = await getSavedUserData();
+    expect(JSON.stringify(saved?.locations)).toBe(`${'['.repeat(63)}null${']'.repeat(63)}`);
+    expect(fakes().logger.texts('warn')).toContain(
+      'Read 1 values nested deeper than 64 levels as null',
+    );
+  });
+
+  test('too large to be read back from the store fails with a message and keeps the cached one', async () => {
+    await saveUserData(resident);
+    peer().answerPath('GET /api/target/42', {
+      body: { ...resident, notes: 'x'.repeat(2_000_000) },
+    });
+
+    await expect(client().getUserData(contact())).rejects.toThrow(
+      'The record under @cached_zul_user_data is too large to be stored',
+    );
+    await expect(getSavedUserData()).resolves.toEqual(resident);
+  });
+
   test('of an anonymous login is the device record, which does not replace the cached one', async () => {
     await saveUserData(resident);
     peer().answerPath(`GET /api/app/target/device/${DEVICE_ID}`, { body: { id: 3 } });

@@ -5,6 +5,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
@@ -29,7 +30,7 @@ interface AlertCardProps {
 function AlertCard({ alert, debug, onPress }: AlertCardProps): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <Text style={styles.cardTitle}>{alert.title}</Text>
+      <Text style={styles.cardTitle}>{displayText(alert.title)}</Text>
       {typeof alert.created === 'number' ? (
         <Text style={styles.cardTime}>{relativeToNow(alert.created)}</Text>
       ) : null}
@@ -57,7 +58,7 @@ export function ActiveAlertsScreen(): React.JSX.Element {
   useRelativeTimeTicks();
 
   const alerts = (appContext.activeAlerts ?? []) as ActiveAlert[];
-  const shown = alerts.filter((alert) => !!alert.title);
+  const shown = alerts.filter((alert) => displayText(alert.title) !== '');
   const debug = appContext.clientAppPreferences?.debugUIEnabled === true;
 
   const clearAll = async () => {

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { failureText } from '../../core/screens/failureToast';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
@@ -58,9 +59,9 @@ function AlertHeading({ alert }: { alert: ServerAlert }): React.JSX.Element {
       ) : null}
       <View style={styles.headingText}>
         <Text style={[styles.level, { color: serverColor(alert.alertLevelColor, 'white') }]}>
-          {alert.alertLevelText}
+          {displayText(alert.alertLevelText)}
         </Text>
-        <Text style={styles.title}>{alert.title}</Text>
+        <Text style={styles.title}>{displayText(alert.title)}</Text>
         <Text style={styles.time}>{`${createdText(alert)}${byServer}`}</Text>
       </View>
     </View>
@@ -72,7 +73,7 @@ function AlertBody({ body }: { body: string }): React.JSX.Element {
   return (
     <View style={[styles.bodyBox, { backgroundColor: VelmoraColors.DarkGray }]}>
       <Text style={styles.body} testID="alert-body">
-        {bodySegments(body).map((segment, index) =>
+        {bodySegments(displayText(body)).map((segment, index) =>
           segment.url ? (
             <Text
               key={index}

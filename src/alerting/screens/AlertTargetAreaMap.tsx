@@ -1,14 +1,15 @@
-import { wktToGeoJSON } from '@terraformer/wkt';
 import type { FeatureCollection, Geometry } from 'geojson';
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { alertIntakeSettings } from '../../config/alertIntakeSettings';
 import { getRegionForMultipoly, type GeoJsonGeometryLike } from '../../core/AppUtilities';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { FontFaces } from '../../core/widgets/fonts';
 import type { MapRegion } from '../../platform/maps';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+import { readWktGeometry } from '../polygonContains';
 
 const MAP_HEIGHT = 250;
 const MAP_INSET = 20;
@@ -18,12 +19,15 @@ interface ShownArea {
   features: FeatureCollection;
 }
 
-/** The geometry of the area and the region that spans it; null when either is missing. */
+/**
+ * The geometry of the area and the region that spans it; null when either is missing. The
+ * area read at intake is reused, not read a second time.
+ */
 export function readShownArea(wkt: unknown): ShownArea | null {
   if (typeof wkt !== 'string' || wkt.trim() === '') return null;
   let geometry: Geometry;
   try {
-    geometry = wktToGeoJSON(wkt.trim());
+    geometry = readWktGeometry(wkt, alertIntakeSettings().maxTargetAreaVertices);
   } catch {
     return null;
   }

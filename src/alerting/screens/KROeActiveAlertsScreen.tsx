@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
@@ -34,9 +35,9 @@ function ServerAlertCard({ alert, onPress }: { alert: ServerAlert; onPress: () =
       {image ? <Image source={{ uri: image }} style={styles.levelImage} /> : null}
       <View style={styles.cardText}>
         <Text style={[styles.level, { color: serverColor(alert.alertLevelColor, 'black') }]}>
-          {alert.alertLevelText}
+          {displayText(alert.alertLevelText)}
         </Text>
-        <Text style={styles.cardTitle}>{alert.title}</Text>
+        <Text style={styles.cardTitle}>{displayText(alert.title)}</Text>
         {Number.isFinite(created) ? (
           <Text style={styles.cardTime}>{relativeToNow(created)}</Text>
         ) : null}

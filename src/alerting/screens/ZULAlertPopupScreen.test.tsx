@@ -212,3 +212,38 @@ describe('what the screen shows', () => {
     expect(screen.queryByTestId('alert-target-area')).toBeNull();
   });
 });
+
+describe('values that are not texts', () => {
+  // The stack's transition ends on timers of its own: let it end while the test still runs.
+  const settleTransition = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+  test.each([
+    [
+      'an answer label that is a record',
+      { responses: [{ id: 1, response: { en: 'Safe' }, url: 'u' }] },
+    ],
+    ['an answer label that is a number', { responses: [{ id: 1, response: 7, url: 'u' }] }],
+    ['a title that is a record', { title: { en: 'Flood' } }],
+  ])('%s: the alert screen shows the rest', async (_name, fields) => {
+    const alert = sampleAlert(fields as unknown as Partial<ActiveAlert>);
+    const { openAlert } = await renderAlertScreens([alert]);
+    await openAlert(alert);
+    expect(await screen.findByTestId('alert-done')).toBeTruthy();
+    expect(screen.getByText('CLEAR')).toBeTruthy();
+    await settleTransition();
+  });
+
+  test('the list shows the alerts whose stored title is a text, and skips one that is not', async () => {
+    const broken = sampleAlert({
+      title: { en: 'Flood' } as unknown as string,
+      zulMessageId: 'm-2',
+    });
+    await renderAlertScreens([sampleAlert({ title: 'Storm warning' }), broken]);
+    expect(await screen.findByText('Storm warning')).toBeTruthy();
+    expect(screen.getByTestId('clear-all-alerts')).toBeTruthy();
+    await settleTransition();
+  });
+});

@@ -1,3 +1,4 @@
+import { parseOutsideJson } from '../../core/boundedJson';
 import type { HttpResponse } from '../../platform/http';
 import { port } from '../../platform/ports';
 
@@ -230,7 +231,7 @@ export function readStatus(kind: CheckInRequestKind, answer: HttpResponse): Chec
 /** The answer's body as JSON; a body that is not JSON fails with a readable message. */
 export function parseAnswerJson(answer: Pick<HttpResponse, 'status' | 'text'>): unknown {
   try {
-    return JSON.parse(answer.text) as unknown;
+    return parseOutsideJson(answer.text);
   } catch {
     throw new CheckInRequestError(
       `The check-in server's answer could not be read (status ${answer.status}).`,

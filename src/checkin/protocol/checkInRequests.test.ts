@@ -329,6 +329,14 @@ describe('request framing', () => {
     expect(lines).not.toContain('acct-key');
     expect(lines).not.toContain('push-token');
   });
+
+  test('a logout answered by a server that echoes the request logs its status, not the token', async () => {
+    server.answerNext((request) => ({ status: 500, body: request.body }));
+    await sendCheckInRequest(await logoutRequest(account(), 'dev-1', 'push-token-123'));
+    const lines = fakes().logger.texts();
+    expect(lines).toContain('Logout answered with status 500');
+    expect(lines.join('\n')).not.toContain('push-token-123');
+  });
 });
 
 describe('version fallback', () => {

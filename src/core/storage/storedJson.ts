@@ -1,3 +1,5 @@
+import { coreSettings } from '../../config/coreSettings';
+import { utf8ByteLength } from '../../platform/keyValueStore/valueSize';
 import { port } from '../../platform/ports';
 
 /**
@@ -40,12 +42,42 @@ export async function readStoredList(key: string): Promise<unknown[]> {
   return value;
 }
 
+/**
+ * Writes a JSON text made by the caller. A text too large to be read back fails the write,
+ * so that the value stored before stays readable.
+ */
+export async function writeStoredText(key: string, text: string): Promise<void> {
+  const maxBytes = coreSettings().maxStoredValueBytes;
+  // A UTF-16 unit takes at most three bytes in UTF-8.
+  if (text.length * 3 > maxBytes) {
+    const bytes = utf8ByteLength(text);
+    if (bytes > maxBytes) {
+      throw new Error(
+        `The record under ${key} is too large to be stored (${bytes} bytes, at most ${maxBytes})`,
+      );
+    }
+  }
+  await port('keyValueStore').setItem(key, text);
+}
+
 export async function writeStoredList(key: string, list: readonly unknown[]): Promise<void> {
-  await port('keyValueStore').setItem(key, JSON.stringify(list));
+  await writeStoredText(key, storedText(key, list));
 }
 
 export async function writeStoredJson(key: string, value: unknown): Promise<void> {
-  await port('keyValueStore').setItem(key, JSON.stringify(value));
+  await writeStoredText(key, storedText(key, value));
+}
+
+/** The value's JSON text; a value nested too deeply to be written fails with a plain message. */
+function storedText(key: string, value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new Error(`The record under ${key} is nested too deeply to be stored`);
+    }
+    throw error;
+  }
 }
 
 /** Revives a date written as text or milliseconds; null and unreadable values stay null. */

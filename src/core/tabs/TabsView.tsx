@@ -7,6 +7,7 @@ import { port } from '../../platform/ports';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { isAppKROeClient } from '../edition';
 import { VelmoraColors } from '../editions';
+import { guardedScreen } from '../ErrorBoundary';
 import {
   ActiveAlertsScreen,
   CheckInProfilesScreen,
@@ -94,7 +95,7 @@ export function TabsView({ navigation }: StackScreenProps<Params>): React.JSX.El
         <Tabs.Screen
           key={tab.key}
           name={tabRouteName(tab.key)}
-          component={contentOf(tab.key, isEnterprise)}
+          component={guardedScreen(contentOf(tab.key, isEnterprise), `The ${tab.key} tab`)}
           options={{ tabBarButtonTestID: tab.testID, tabBarBadge: tab.badge }}
         />
       ))}

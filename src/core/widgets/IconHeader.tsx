@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon, type IconName } from './Icon';
 
@@ -18,7 +19,7 @@ export function IconHeader({ icon, title }: IconHeaderProps): React.JSX.Element 
       <View style={styles.iconSlot}>
         <Icon name={icon} solid size={20} color={VelmoraColors.DarkGray} />
       </View>
-      <Text style={[styles.title, { color: VelmoraColors.DarkGray }]}>{title}</Text>
+      <Text style={[styles.title, { color: VelmoraColors.DarkGray }]}>{displayText(title)}</Text>
     </View>
   );
 }

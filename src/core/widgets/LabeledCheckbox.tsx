@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { port } from '../../platform/ports';
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon } from './Icon';
 
@@ -60,7 +61,7 @@ export function LabeledCheckbox({
         {isEnabled ? <Icon name="check" solid size={12} color={markColor} /> : null}
       </View>
       <Text style={[styles.label, { color: labelTextColor ?? VelmoraColors.LightGray }, flex]}>
-        {title}
+        {displayText(title)}
       </Text>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { port } from '../../platform/ports';
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon, type IconName } from './Icon';
 
@@ -30,8 +31,9 @@ export function MinimalButton({
   testID,
 }: MinimalButtonProps): React.JSX.Element {
   const color = textColor ?? VelmoraColors.DarkGray;
+  const text = displayText(title);
   const titleText = (shift: number) => (
-    <Text style={[styles.title, { color, marginTop: shift }, style]}>{title.toUpperCase()}</Text>
+    <Text style={[styles.title, { color, marginTop: shift }, style]}>{text.toUpperCase()}</Text>
   );
   return (
     <Pressable
@@ -44,7 +46,7 @@ export function MinimalButton({
         <View style={styles.row}>
           <Icon name={icon} solid={solidIcon} size={20} color={color} />
           {/* The face sits high in its line; shifting it down lines it up with the icon. */}
-          {title ? (
+          {text ? (
             <View style={styles.gap}>{titleText(port('deviceFacts').os === 'ios' ? 5 : 3)}</View>
           ) : null}
         </View>

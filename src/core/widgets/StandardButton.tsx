@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon, type IconName } from './Icon';
 
@@ -20,7 +21,10 @@ export interface StandardButtonProps {
   testID?: string;
 }
 
-/** The app's main button: a coloured bar with an upper-case title and an optional icon. */
+/**
+ * The app's main button: a coloured bar with an upper-case title and an optional icon. A
+ * title that is not a text is shown as `displayText` gives it.
+ */
 export function StandardButton({
   title = '',
   icon,
@@ -31,7 +35,8 @@ export function StandardButton({
   style,
   testID,
 }: StandardButtonProps): React.JSX.Element {
-  const label = <Text style={[styles.title, { color: textColor }]}>{title.toUpperCase()}</Text>;
+  const text = displayText(title);
+  const label = <Text style={[styles.title, { color: textColor }]}>{text.toUpperCase()}</Text>;
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,7 +55,7 @@ export function StandardButton({
       {icon ? (
         <View style={styles.row}>
           <Icon name={icon} solid={solidIcon} size={20} color={textColor} />
-          {title ? <View style={styles.gap}>{label}</View> : null}
+          {text ? <View style={styles.gap}>{label}</View> : null}
         </View>
       ) : (
         label

@@ -14,6 +14,7 @@ import {
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon } from './Icon';
 import { Styles } from './Styles';
@@ -132,7 +133,7 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
         style={({ pressed }) => [styles.item, { minHeight: height }, pressed && styles.itemPressed]}
       >
         <Text style={[styles.itemText, { fontSize }, isSelected && styles.itemTextSelected]}>
-          {item.label}
+          {displayText(item.label)}
         </Text>
         {isSelected ? <Icon name="check" solid size={14} color={VelmoraColors.DarkGray} /> : null}
       </Pressable>

@@ -76,6 +76,13 @@ describe('addresses', () => {
     expect(failure.message).toContain('is not a server address');
     expect(server.requests).toEqual([]);
   });
+
+  test('the failure repeats the typed text cleaned of control and formatting characters', async () => {
+    const failure = await failureOf(transport.discover('evil\u0007\u202e.exa\nmple\u0000.com/x'));
+    expect(failure.message).toBe(
+      '"evil .exa mple .com/x" is not a server address. Enter a host name or IP address, optionally followed by a colon and a port.',
+    );
+  });
 });
 
 describe('discovery', () => {

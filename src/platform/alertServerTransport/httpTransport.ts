@@ -1,4 +1,5 @@
 import { alertServerSettings } from '../../config/alertServerSettings';
+import { parseOutsideJson } from '../../core/boundedJson';
 import { HttpTransportError, type HttpMethod } from '../http';
 import { port } from '../ports';
 
@@ -50,7 +51,7 @@ function signatureHeaders(
 /** The server's own explanation (`error` of a JSON answer), cut to a readable length. */
 function serverExplanation(text: string): string {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed = parseOutsideJson(text);
     const explanation =
       parsed && typeof parsed === 'object' ? readText((parsed as { error?: unknown }).error) : '';
     return explanation.slice(0, MAX_SERVER_TEXT);
@@ -138,7 +139,7 @@ async function exchange(address: string, request: Exchange): Promise<unknown> {
     throw failureFor(response.status, response.text, request);
   if (response.status === 204 || response.text.trim() === '') return null;
   try {
-    return JSON.parse(response.text) as unknown;
+    return parseOutsideJson(response.text);
   } catch {
     throw new AlertServerError(
       "The server's answer could not be read.",

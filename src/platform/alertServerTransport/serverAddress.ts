@@ -1,3 +1,5 @@
+import { parseHostAndPort } from '../http/hostAddress';
+
 import { AlertServerError } from './errors';
 
 /** A validated alert-server address: a host name or IPv4 address with an optional port. */
@@ -8,44 +10,38 @@ export interface ServerAddress {
   address: string;
 }
 
-const MAX_HOST_LENGTH = 253;
-
-function isIpv4(host: string): boolean {
-  const parts = host.split('.');
-  return parts.length === 4 && parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255);
-}
-
-function isHostName(host: string): boolean {
-  if (host.length > MAX_HOST_LENGTH) return false;
-  const labels = host.split('.');
-  // A final label of digits only would be a malformed IP address, not a name.
-  if (/^\d+$/.test(labels[labels.length - 1] ?? '')) return false;
-  return labels.every(
-    (label) => /^[a-z0-9-]{1,63}$/.test(label) && !label.startsWith('-') && !label.endsWith('-'),
-  );
+/**
+ * A typed text as an error message may repeat it: without control and formatting characters
+ * (which could reorder or hide what the message says), blanks collapsed, at most 100
+ * characters.
+ */
+function shownText(typed: string): string {
+  const clean = typed
+    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const characters = Array.from(clean);
+  return characters.length > 100 ? `${characters.slice(0, 100).join('')}...` : clean;
 }
 
 /**
- * Reads a typed address as host[:port]. A leading "https://" and trailing slashes are
- * forgiven; anything else (paths, credentials, other schemes, spaces) is refused before
- * any request is made.
+ * Reads a typed address as host[:port]: a host name within the limits of DNS or an IPv4
+ * address. A leading "https://" and trailing slashes are
+ * forgiven; anything else (paths, credentials, other schemes, spaces) is refused before any
+ * request is made.
  */
 export function parseServerAddress(text: string): ServerAddress {
   const typed = typeof text === 'string' ? text.trim().toLowerCase() : '';
   const bare = typed.replace(/^https:\/\//, '').replace(/\/+$/, '');
-  const match = /^([^:/?#@\s]+)(?::(\d{1,5}))?$/.exec(bare);
-  const host = match?.[1] ?? '';
-  const port = match?.[2] === undefined ? null : Number(match[2]);
-  if (
-    !match ||
-    !(isIpv4(host) || isHostName(host)) ||
-    (port !== null && (port < 1 || port > 65535))
-  ) {
+  const parsed = parseHostAndPort(bare);
+  // Alert servers are reached by name or IPv4 address.
+  if (!parsed || parsed.host.startsWith('[')) {
     throw new AlertServerError(
-      `"${typed.slice(0, 100)}" is not a server address. Enter a host name or IP address, optionally followed by a colon and a port.`,
+      `"${shownText(typed)}" is not a server address. Enter a host name or IP address, optionally followed by a colon and a port.`,
       'invalidAddress',
     );
   }
+  const { host, port } = parsed;
   return { host, port, address: port === null ? host : `${host}:${port}` };
 }
 

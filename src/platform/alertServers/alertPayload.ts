@@ -1,3 +1,4 @@
+import { parseOutsideJson } from '../../core/boundedJson';
 import { pushedAlertSignature, signaturesMatch } from '../alertServerTransport/signing';
 import { readWireAlert, type WireAlert } from '../alertServerTransport/wire';
 
@@ -41,7 +42,7 @@ export function verifiedInlineAlert(fields: AlertPushFields, secret: string): Wi
   const expected = pushedAlertSignature(secret, fields.deviceId, fields.alertId, fields.alertText);
   if (!signaturesMatch(expected, fields.signature)) return null;
   try {
-    const alert = readWireAlert(JSON.parse(fields.alertText));
+    const alert = readWireAlert(parseOutsideJson(fields.alertText));
     return alert.id === fields.alertId ? alert : null;
   } catch {
     return null;

@@ -22,11 +22,14 @@ export interface HttpResponse {
   text: string;
 }
 
-/** Raised when no answer came: the network failed or the time-out ran out. */
+/**
+ * Raised when no answer came (the network failed or the time-out ran out) or the answer was
+ * refused: a redirect that is not followed, or a body above the bound.
+ */
 export class HttpTransportError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'network',
+    readonly kind: 'timeout' | 'network' | 'refused',
   ) {
     super(message);
     this.name = 'HttpTransportError';
