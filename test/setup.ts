@@ -16,16 +16,6 @@ import { resetVLMPushManagerForTests } from '../src/platform/push/VLMPushManager
 
 import { installFakePorts } from './fakes';
 
-// The worklet runtime is native; its mock runs each animation to its end at once. The mock
-// also replaces the global animation-frame timer, which React Native's own animations share;
-// they keep the test host's timer, as before the worklet runtime was installed.
-jest.mock('react-native-worklets', () => {
-  const hostAnimationFrame = globalThis.requestAnimationFrame;
-  const mock = jest.requireActual<object>('react-native-worklets/src/mock');
-  globalThis.requestAnimationFrame = hostAnimationFrame;
-  return mock;
-});
-
 jest.mock('react-native-safe-area-context', () =>
   // The library's own mock: its default export holds the named members.
   jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,

@@ -26,7 +26,7 @@ import { nativeLocalNotifications } from './notifications/adapter';
 import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { nativeRandomIds } from './randomIds/adapter';
-import { libraryReorderableListKit } from './reorderableList/adapter';
+import { nativeReorderableListKit } from './reorderableList/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSmsComposer } from './sms/adapter';
@@ -67,7 +67,7 @@ export function installNativePorts(): void {
     notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
     randomIds: nativeRandomIds,
-    reorderableList: libraryReorderableListKit,
+    reorderableList: nativeReorderableListKit,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     smsComposer: expoSmsComposer,

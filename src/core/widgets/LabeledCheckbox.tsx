@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityProps } from 'react-native';
 
 import { port } from '../../platform/ports';
 import { VelmoraColors } from '../editions/VelmoraColors';
@@ -22,6 +22,9 @@ export interface LabeledCheckboxProps {
   labelTextColor?: string;
   /** The row's and the label's share of the free space. */
   flexContainer?: number;
+  /** Screen-reader actions besides the press, such as a list's moves of the row. */
+  accessibilityActions?: AccessibilityProps['accessibilityActions'];
+  onAccessibilityAction?: AccessibilityProps['onAccessibilityAction'];
   testID?: string;
 }
 
@@ -37,6 +40,8 @@ export function LabeledCheckbox({
   checkColor,
   labelTextColor,
   flexContainer,
+  accessibilityActions,
+  onAccessibilityAction,
   testID,
 }: LabeledCheckboxProps): React.JSX.Element {
   const markColor =
@@ -48,6 +53,8 @@ export function LabeledCheckbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isEnabled, disabled: isUserInteractionDisabled }}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       testID={testID}
       disabled={isUserInteractionDisabled}
       onPress={() => onChanged?.()}

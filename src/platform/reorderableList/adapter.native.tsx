@@ -1,24 +1,63 @@
-import React from 'react';
-import {
-  NestedReorderableList,
-  ScrollViewContainer,
-  useIsActive,
-  useReorderableDrag,
-  type ReorderableListCellAnimations,
-} from 'react-native-reorderable-list';
+import React, { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import type { ReorderableListKit, ReorderableListProps, ReorderableRow } from './index';
+import { roomFor } from './dropTarget';
+import { rowMoveActions } from './moveActions';
+import { useRowCarrier } from './useRowCarrier';
 
-/** The dragged row: tilted, enlarged and shifted aside, at full opacity. */
-const DRAGGED_ROW: ReorderableListCellAnimations = {
-  transform: [{ rotate: '-2deg' }, { scale: 1.04 }, { translateX: 5 }],
-  opacity: 1,
-};
+import type { ReorderableListKit, ReorderableListProps } from './index';
 
-function Row({ render }: { render: (row: ReorderableRow) => React.JSX.Element }) {
-  const drag = useReorderableDrag();
-  const isActive = useIsActive();
-  return render({ drag, isActive });
+/** The carried row: tilted, enlarged and shifted aside. */
+const CARRIED_LOOK = [{ rotate: '-2deg' }, { scale: 1.04 }, { translateX: 5 }];
+const MAKE_ROOM_MS = 150;
+
+/** Lets a list stop the page around it from scrolling while one of its rows is carried. */
+const ScrollLock = createContext<(locked: boolean) => void>(() => undefined);
+
+function ScrollColumn({ scrollEnabled = true, ...props }: ScrollViewProps): React.JSX.Element {
+  const [locked, setLocked] = useState(false);
+  return (
+    <ScrollLock.Provider value={setLocked}>
+      <ScrollView {...props} scrollEnabled={scrollEnabled && !locked} />
+    </ScrollLock.Provider>
+  );
+}
+
+interface RowSlotProps {
+  /** The carried row's offset; `null` for every other row. */
+  lift: Animated.Value | null;
+  /** How far this row stands aside for the carried one. */
+  room: number;
+  carrying: boolean;
+  onLayout: React.ComponentProps<typeof View>['onLayout'];
+  children: React.ReactNode;
+}
+
+function RowSlot({ lift, room, carrying, onLayout, children }: RowSlotProps): React.JSX.Element {
+  const [offset] = useState(() => new Animated.Value(0));
+  // Rows glide aside during a carry; once dropped, the list is drawn in its new order and the
+  // rows stand in place again before that is shown.
+  useLayoutEffect(() => {
+    if (!carrying) {
+      offset.setValue(0);
+      return undefined;
+    }
+    const glide = Animated.timing(offset, {
+      toValue: room,
+      duration: MAKE_ROOM_MS,
+      useNativeDriver: false,
+    });
+    glide.start();
+    return () => glide.stop();
+  }, [offset, room, carrying]);
+  const style = lift
+    ? [styles.carried, { transform: [{ translateY: lift }, ...CARRIED_LOOK] }]
+    : { transform: [{ translateY: offset }] };
+  return (
+    <Animated.View onLayout={onLayout} style={style}>
+      {children}
+    </Animated.View>
+  );
 }
 
 function ReorderableList<T>({
@@ -28,23 +67,40 @@ function ReorderableList<T>({
   onMove,
   testID,
 }: ReorderableListProps<T>): React.JSX.Element {
+  const lockScroll = useContext(ScrollLock);
+  const { carried, lift, pickUp, listProps, measureRow } = useRowCarrier(
+    data.length,
+    onMove,
+    lockScroll,
+  );
   return (
-    <NestedReorderableList
-      testID={testID}
-      data={[...data]}
-      keyExtractor={keyOf}
-      scrollable={false}
-      shouldUpdateActiveItem
-      cellAnimations={DRAGGED_ROW}
-      onReorder={({ from, to }) => {
-        if (from !== to) onMove(from, to);
-      }}
-      renderItem={({ item, index }) => <Row render={(row) => renderRow(item, index, row)} />}
-    />
+    <View testID={testID} {...listProps}>
+      {data.map((item, index) => {
+        const isActive = carried?.from === index;
+        return (
+          <RowSlot
+            key={keyOf(item, index)}
+            lift={isActive ? lift : null}
+            room={carried ? roomFor(index, carried.from, carried.to, carried.height) : 0}
+            carrying={carried !== null}
+            onLayout={measureRow(index)}
+          >
+            {renderRow(item, index, {
+              drag: () => pickUp(index),
+              isActive,
+              moveActions: rowMoveActions(index, data.length, onMove),
+            })}
+          </RowSlot>
+        );
+      })}
+    </View>
   );
 }
 
-export const libraryReorderableListKit: ReorderableListKit = {
-  ScrollColumn: ScrollViewContainer,
+const styles = StyleSheet.create({ carried: { zIndex: 1 } });
+
+/** A list drawn with React Native's own views, gesture responder and accessibility actions. */
+export const nativeReorderableListKit: ReorderableListKit = {
+  ScrollColumn,
   ReorderableList,
 };

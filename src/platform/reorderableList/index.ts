@@ -1,11 +1,21 @@
 import type React from 'react';
 import type { ComponentType } from 'react';
-import type { ScrollViewProps } from 'react-native';
+import type { AccessibilityProps, ScrollViewProps } from 'react-native';
 
-/** What a row is given: the call that starts dragging it, and whether it is being dragged. */
+/** The screen reader's moves of a row, for the row's focusable element to carry. */
+export type RowMoveActions = Required<
+  Pick<AccessibilityProps, 'accessibilityActions' | 'onAccessibilityAction'>
+>;
+
+/**
+ * What a row is given: the call that starts dragging it, whether it is being dragged, and the
+ * screen reader's actions that move it by one place (spread them on the element that takes
+ * the screen reader's focus, as a container's actions are never offered).
+ */
 export interface ReorderableRow {
   drag: () => void;
   isActive: boolean;
+  moveActions: RowMoveActions;
 }
 
 export interface ReorderableListProps<T> {

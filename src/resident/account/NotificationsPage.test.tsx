@@ -112,6 +112,18 @@ describe('the notification page', () => {
     ]);
   });
 
+  test('a screen reader moves a channel by one place from its check box', async () => {
+    const { store } = await openNotifications();
+    const moveDown = { nativeEvent: { actionName: 'moveDown' } };
+    fireEvent(screen.getByTestId('channel_sms'), 'accessibilityAction', moveDown);
+    fireEvent(screen.getByTestId('channel_sms'), 'accessibilityAction', moveDown);
+    const channels = store.current().kroZulUserDetails?.notification_channels;
+    expect(channels?.map((channel) => channel.id)).toEqual(['mail', 'push', 'sms']);
+    expect(screen.getByTestId('channel_sms').props.accessibilityActions).toEqual([
+      { name: 'moveUp', label: 'move up' },
+    ]);
+  });
+
   test('the weather tree opens collapsed, expands its parents only, and passes a parent tick down', async () => {
     await openNotifications();
     expect(screen.getByText('Storm')).toBeTruthy();

@@ -13,6 +13,7 @@ import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { port } from '../../platform/ports';
+import type { ReorderableRow } from '../../platform/reorderableList';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { errorToastAfterOverlay, successToastAfterOverlay } from './accountToasts';
@@ -90,13 +91,11 @@ function WeatherCategoryOptions({
 
 function ChannelRow({
   channel,
-  isActive,
-  drag,
+  row: { isActive, drag, moveActions },
   onToggle,
 }: {
   channel: NotificationChannelOption;
-  isActive: boolean;
-  drag: () => void;
+  row: ReorderableRow;
   onToggle: () => void;
 }) {
   return (
@@ -110,6 +109,7 @@ function ChannelRow({
         labelTextColor={VelmoraColors.DarkGray}
         onChanged={onToggle}
         onLongPress={drag}
+        {...moveActions}
         testID={`channel_${String(channel.id)}`}
       />
     </View>
@@ -199,8 +199,7 @@ export function NotificationsPage({ holder, account }: NotificationsPageProps): 
         renderRow={(channel, _index, row) => (
           <ChannelRow
             channel={channel}
-            isActive={row.isActive}
-            drag={row.drag}
+            row={row}
             onToggle={() => {
               channel.active = !channel.active;
               changed();
