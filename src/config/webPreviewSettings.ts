@@ -7,4 +7,9 @@ export const webPreviewSettings = defineSettings({
    * asks for https: the preview's demo servers on this machine speak no TLS. None by default.
    */
   plainHttpLoopbackAddresses: [] as string[],
+  /**
+   * The page's path of the preview's relay of push messages (server-sent events); each
+   * message reaches the app as the push service would hand it over. Empty: no relay.
+   */
+  pushRelayPath: '',
 });
