@@ -1,4 +1,5 @@
 import { createServer, request as forwardRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /** One HTTP peer as the browser reaches it: at a fixed loopback port, open to the preview page. */
 export interface CorsFront {
@@ -10,7 +11,7 @@ export interface CorsFront {
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
 /**
- * Listens on 127.0.0.1:`port` and hands every request to the peer at `target` unchanged;
+ * Listens on 127.0.0.1:`port` (0: any free port) and hands every request to the peer at `target` unchanged;
  * answers the browser's pre-flight questions itself and lets the preview's pages (the
  * `origins`) read the answers. The peers themselves stay the plain servers of the tests.
  */
@@ -63,7 +64,7 @@ export async function startCorsFront(
     server.listen(port, '127.0.0.1', () => resolve());
   });
   return {
-    address: `127.0.0.1:${port}`,
+    address: `127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

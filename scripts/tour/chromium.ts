@@ -19,7 +19,7 @@ const QUIET_FLAGS = [
 ];
 
 /** The browser named by `KRO_CHROMIUM`, else the first Chromium on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: Record<string, string | undefined> = process.env): string {
   if (env.KRO_CHROMIUM) return env.KRO_CHROMIUM;
   for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of BROWSER_NAMES) {

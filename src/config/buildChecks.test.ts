@@ -24,7 +24,7 @@ function readAppConfig(env: Record<string, string>): {
   );
   const output = execFileSync(process.execPath, ['-e', script], {
     cwd: ROOT,
-    env: { ...clean, ...env },
+    env: { ...clean, ...env } as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
   return JSON.parse(output) as { extra?: Record<string, unknown>; error?: string };
