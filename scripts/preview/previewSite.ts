@@ -90,6 +90,11 @@ export async function startPreviewSite(
       response.end(JSON.stringify({ messages: messages.length, pages }));
       return;
     }
+    if (path === '/favicon.ico') {
+      // The build has no icon for the browser's tab.
+      response.writeHead(204).end();
+      return;
+    }
     const file = fileFor(root, path);
     if (file === null) {
       response.writeHead(404).end();

@@ -1,4 +1,4 @@
-import { seeRoute, tapTestId, tapText, eventually, type TourStep } from './tourSteps';
+import { eventually, seeRoute, STEP_WAIT_MS, tapTestId, tapText, type TourStep } from './tourSteps';
 
 /**
  * A resident edition's main paths as they exist: the onboarding (still a placeholder, so the
@@ -24,7 +24,13 @@ export const residentTour: TourStep[] = [
       if (preview.sendAlert() === 0) throw new Error('No page listens to the push relay');
       await seeRoute(page, 'Alert');
     },
-    shows: ['Flood warning', 'I AM SAFE', 'I NEED HELP'],
+    shows: ['Flood warning', 'I AM SAFE', 'I NEED HELP', 'Target Area:'],
+    // The body is the server's HTML, sanitised, in its own frame.
+    check: ({ page }) =>
+      page
+        .frameLocator('iframe')
+        .getByText('Leave the river bank now')
+        .waitFor({ timeout: STEP_WAIT_MS }),
   },
   {
     name: 'alert answered',

@@ -91,6 +91,10 @@ async function walk(
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(`The page failed: ${error.message}`));
+  // What the app logs as an error is a failure that a screen may not show.
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`The page logged an error: ${message.text()}`);
+  });
   const results: StepResult[] = [];
   try {
     await page.goto(preview.site.url);

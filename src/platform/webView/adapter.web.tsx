@@ -1,7 +1,17 @@
-import React, { useRef } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps, WebViewKit } from './index';
+
+/**
+ * The page without its scripts: none may run in the frame, and the browser would report
+ * each one it blocks. Its content policy stays in place.
+ */
+export function withoutScripts(html: string): string {
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  page.querySelectorAll('script').forEach((script) => script.remove());
+  return `<!DOCTYPE html>${page.documentElement.outerHTML}`;
+}
 
 /**
  * A page in a sandboxed frame: no script of the page runs and it can open nothing outside
@@ -17,6 +27,7 @@ function WebPage({
   onMessage,
 }: WebPageProps): React.JSX.Element {
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const page = useMemo(() => (html === undefined ? undefined : withoutScripts(html)), [html]);
 
   const onLoad = (): void => {
     const page = frameRef.current?.contentDocument;
@@ -40,7 +51,7 @@ function WebPage({
         title={testID ?? 'web page'}
         sandbox="allow-same-origin"
         referrerPolicy="no-referrer"
-        srcDoc={html}
+        srcDoc={page}
         src={html === undefined ? (uri ?? 'about:blank') : undefined}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
