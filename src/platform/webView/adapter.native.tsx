@@ -4,14 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import type { WebPageProps, WebViewKit } from './index';
 
-function WebPage({
-  uri,
-  html,
-  height,
-  testID,
-  onNavigate,
-  onMessage,
-}: WebPageProps): React.JSX.Element {
+function WebPage({ uri, html, height, testID, onNavigate, onMessage }: WebPageProps): React.JSX.Element {
   const routeNavigation = (request: ShouldStartLoadRequest): boolean =>
     onNavigate ? onNavigate(request.url) : true;
   const passMessage = (event: WebViewMessageEvent): void => onMessage?.(event.nativeEvent.data);
