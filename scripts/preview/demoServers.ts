@@ -239,6 +239,7 @@ export function residentAlertPush(servers: DemoServers): DemoPush {
       campaign_id: String(4200 + alertCounter),
       created: String(now),
       expiry_date: new Date(now + 60 * 60 * 1000).toISOString(),
+      // Around the place where the preview's device stands (src/platform/webPorts.ts).
       area: 'POLYGON((14.49 46.05, 14.52 46.05, 14.52 46.065, 14.49 46.065, 14.49 46.05))',
       responses: JSON.stringify([
         { id: 1, response: 'I am safe', url: `${answers}/1` },

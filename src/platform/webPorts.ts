@@ -35,8 +35,11 @@ import { libraryToasts } from './toasts/adapter.native';
 import { FakeVibration } from './vibration/fake';
 import { webWebViewKit } from './webView/adapter.web';
 
-/** Where the preview's scripted device stands until the preview moves it. */
-export const PREVIEW_POSITION = { latitude: 46.0569, longitude: 14.5058 };
+/**
+ * Where the preview's scripted device stands until the preview moves it; the demo servers'
+ * resident alerts cover this place.
+ */
+const PREVIEW_POSITION = { latitude: 46.0569, longitude: 14.5058 };
 
 /** "en-GB" as the phone names it, "en_GB". */
 function deviceLocaleOf(language: string | undefined): string {
@@ -82,8 +85,6 @@ function createWebFakes() {
     vibration: new FakeVibration(),
   };
 }
-
-export type WebFakes = ReturnType<typeof createWebFakes>;
 
 /**
  * Installs the browser's bindings of the ports: the browser where it can serve (fetch,
