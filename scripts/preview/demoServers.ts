@@ -81,9 +81,14 @@ function scriptCheckIn(server: RecordingServer, events: RecordingServer): void {
 
 function startSmtp(port: number, mail: ReceivedMail[]): Promise<SMTPServer> {
   const server = new SMTPServer({
+    // Any sign-in is taken, also without TLS: the demo records mail, it guards nothing.
     authOptional: true,
+    allowInsecureAuth: true,
     disabledCommands: ['STARTTLS'],
     logger: false,
+    onAuth(auth, _session, callback) {
+      callback(null, { user: auth.username });
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
