@@ -3,6 +3,8 @@ import { resolve } from 'path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { buildFaults } from './scripts/buildChecks';
+
 /** The enterprise client edition is the default build. */
 const ENTERPRISE_BUNDLE_ID = 'com.velmora.kro.genericclient';
 
@@ -27,16 +29,20 @@ const buildSettings = {
   KRO_APS_ENVIRONMENT: process.env.KRO_APS_ENVIRONMENT || 'production',
 };
 
-/** Overrides of built-in settings, as JSON text in `KRO_SETTINGS` (see src/config/settings.ts). */
+/** Overrides of built-in settings, as JSON text in `KRO_SETTINGS` (declared in src/config/*Settings.ts). */
 function settingsOverrides(): Record<string, unknown> {
   const text = process.env.KRO_SETTINGS;
   if (!text) return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    parsed = JSON.parse(text);
   } catch {
     throw new Error('KRO_SETTINGS is not valid JSON');
   }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('KRO_SETTINGS must be a JSON object of setting names and values');
+  }
+  return parsed as Record<string, unknown>;
 }
 
 /**
@@ -51,6 +57,19 @@ const LOCATION_ALWAYS_TEXT =
   'Your location, also while the app is closed, selects the alerts meant for where you are and goes with a panic request you raise.';
 const LOCATION_IN_USE_TEXT =
   'Your location selects the alerts meant for where you are and goes with a panic request you raise.';
+
+/** A build of no edition, or with a setting it would leave aside, stops here and says why. */
+function checkBuild(settings: Record<string, unknown>): void {
+  const faults: string[] = buildFaults({
+    bundleId,
+    iosBundleId: process.env.KRO_IOS_BUNDLE_ID || undefined,
+    settings,
+  });
+  if (faults.length > 0) throw new Error(`The build cannot go on:\n- ${faults.join('\n- ')}`);
+}
+
+const settings = settingsOverrides();
+checkBuild(settings);
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -123,5 +142,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { bundleId, settings: settingsOverrides() },
+  extra: { bundleId, settings },
 });

@@ -1,6 +1,6 @@
 import { AppRoot } from './src/core/AppRoot';
 import { runStartup } from './src/core/startup';
-import { installNativePorts } from './src/platform/nativePorts';
+import { installPlatformPorts } from './src/platform/platformPorts';
 
-installNativePorts();
+installPlatformPorts();
 runStartup(() => AppRoot);

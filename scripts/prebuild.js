@@ -17,7 +17,9 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'plugins',
   'modules',
-  'src/assets',
+  // The app config's build checks read the settings that src/config declares.
+  'scripts',
+  'src',
   'test/fixtures/push',
 ];
 

@@ -21,6 +21,21 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
+/**
+ * Two notices of the navigation libraries about what the app does on purpose (the app hides
+ * the second from its own warning boxes as well): @react-navigation/stack still reads React
+ * Native's deprecated InteractionManager, whose getter warns once; and an alert travels in its
+ * route's params with its dates, which are not plain JSON.
+ */
+const consoleWarn = console.warn;
+console.warn = () => undefined;
+void jest.requireActual<typeof import('react-native')>('react-native').InteractionManager;
+console.warn = (message?: unknown, ...details: unknown[]) => {
+  if (String(message).startsWith('Non-serializable values were found in the navigation state'))
+    return;
+  consoleWarn(message, ...details);
+};
+
 /** Every test starts with fresh fakes and fresh single instances over them. */
 beforeEach(() => {
   installFakePorts();

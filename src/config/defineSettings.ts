@@ -3,6 +3,8 @@ import { port } from '../platform/ports';
 export type SettingValue = string | number | boolean | null | string[];
 
 const caches: Array<() => void> = [];
+/** The built-in value of every declared setting, by name; a name may serve several groups. */
+const declared = new Map<string, SettingValue[]>();
 
 /**
  * Declares a group of settings with their built-in values. The app config's
@@ -11,6 +13,9 @@ const caches: Array<() => void> = [];
  */
 export function defineSettings<T extends Record<string, SettingValue>>(defaults: T): () => T {
   let cached: T | null = null;
+  for (const [name, builtIn] of Object.entries(defaults)) {
+    declared.set(name, [...(declared.get(name) ?? []), builtIn]);
+  }
   caches.push(() => {
     cached = null;
   });
@@ -37,7 +42,13 @@ function readOverrides(): Record<string, unknown> {
   return settings && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
 }
 
-function sameKind(value: unknown, builtIn: SettingValue): boolean {
+/** The settings declared so far (by the modules loaded), with their built-in values. */
+export function declaredSettings(): ReadonlyMap<string, readonly SettingValue[]> {
+  return declared;
+}
+
+/** Whether an override may take the place of a built-in value: the same kind of value. */
+export function sameKind(value: unknown, builtIn: SettingValue): boolean {
   if (builtIn === null) return value === null || typeof value === 'string';
   if (Array.isArray(builtIn)) return Array.isArray(value) && value.every((v) => typeof v === 'string');
   return typeof value === typeof builtIn;

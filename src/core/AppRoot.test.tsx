@@ -6,13 +6,21 @@ import { fakes } from '../../test/fakes';
 import { AppRoot } from './AppRoot';
 import { resetConfigureLogBoxesForTests } from './configureLogBoxes';
 import { rootNavigationRef } from './navigation/navigationRef';
+import { settleTransitions } from './screens/screenHarness.testSupport';
 
 afterEach(() => resetConfigureLogBoxesForTests());
+
+/** Waits for the root navigator to stand at a route; it cannot be asked before it is ready. */
+async function seeRoute(name: string): Promise<void> {
+  await waitFor(() =>
+    expect(rootNavigationRef.isReady() && rootNavigationRef.getCurrentRoute()?.name).toBe(name),
+  );
+}
 
 describe('AppRoot', () => {
   test('the enterprise edition starts at the set-up hub', async () => {
     render(<AppRoot />);
-    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('LoginTab'));
+    await seeRoute('LoginTab');
     expect(rootNavigationRef.getRootState()?.routeNames).toEqual([
       'LoginTab',
       'TabsView',
@@ -49,7 +57,7 @@ describe('AppRoot', () => {
 
   test('the registration opener passes its parameters down to the form', async () => {
     render(<AppRoot />);
-    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('LoginTab'));
+    await seeRoute('LoginTab');
     const { act } = jest.requireActual('@testing-library/react-native');
     act(() => rootNavigationRef.navigate('RegisterNewCheckInUserScreen', { server: 'checkin.example' }));
     expect(await screen.findByTestId('placeholder-ScreenOne')).toBeTruthy();
@@ -59,7 +67,7 @@ describe('AppRoot', () => {
     });
   });
 
-  test('hides the noisy warning boxes, or all of them under a test runner', () => {
+  test('hides the noisy warning boxes, or all of them under a test runner', async () => {
     render(<AppRoot />);
     expect(fakes().developmentSupport.hiddenPatterns).toEqual(
       expect.arrayContaining(['values were found in the navigation state', 'No TTS engine installed']),
@@ -69,5 +77,8 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(fakes().developmentSupport.allHidden).toBe(true);
     expect(fakes().logger.texts('info').filter((t) => t.startsWith('Hiding warning dialogs'))).toHaveLength(1);
+    // The roots go on starting up; they finish inside the test.
+    await screen.findByTestId('kroe-login-screen');
+    await settleTransitions();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import { installPorts } from '../../platform/ports';
 import { storedActive } from '../alertStore/alerts.testSupport';
 import { CLEARED_ALERT } from '../alertStore/events';
@@ -55,6 +56,7 @@ describe('the alerts tab', () => {
     const { navigation } = await renderAlertScreens(alerts);
     fireEvent.press(await screen.findByText('Gas leak'));
     await screen.findByTestId('alert-done');
+    await settleTransitions();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('Alert');
     expect((route?.params as { alert: unknown }).alert).toBe(alerts[1]);

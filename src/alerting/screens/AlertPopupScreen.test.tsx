@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import {
   resetVLMAlertServerManagerForTests,
   VLMAlertServerManager,
@@ -44,6 +45,7 @@ async function openFromList(alert: ServerAlert, preferences = {}) {
   const rendered = await renderEnterpriseAlertScreens([alert], { preferences });
   fireEvent.press(await screen.findByText('Gas leak'));
   await screen.findByTestId('alert-done');
+  await settleTransitions();
   await settle();
   return rendered;
 }

@@ -13,6 +13,7 @@ import {
   PREFERENCE_DEFAULTS,
   type ClientAppPreferences,
 } from '../../core/preferences/ClientAppPreferences';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import type { ServerAlert } from '../../platform/alertServers/VLMAlertServerManager';
 import { FakeTextToSpeech } from '../../platform/speech/fake';
 
@@ -101,8 +102,11 @@ export async function renderEnterpriseAlertScreens(
       </NavigationContainer>
     </AppContextProvider>,
   );
-  const openOnArrival = (alert: ServerAlert) =>
+  await settleTransitions();
+  const openOnArrival = async (alert: ServerAlert) => {
     act(() => navigation.navigate('Alert', { alert, isInitialLaunch: true }));
+    await settleTransitions();
+  };
   return { ...utils, store, navigation, openOnArrival };
 }
 

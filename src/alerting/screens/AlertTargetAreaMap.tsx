@@ -1,6 +1,6 @@
 import type { FeatureCollection, Geometry } from 'geojson';
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { alertIntakeSettings } from '../../config/alertIntakeSettings';
 import { getRegionForMultipoly, type GeoJsonGeometryLike } from '../../core/AppUtilities';
@@ -44,7 +44,6 @@ export function readShownArea(wkt: unknown): ShownArea | null {
 
 /** "Target Area:" over a fixed map of the alert's area; nothing when the area cannot be read. */
 export function AlertTargetAreaMap({ wkt }: { wkt: unknown }): React.JSX.Element | null {
-  const { width } = useWindowDimensions();
   const area = useMemo(() => readShownArea(wkt), [wkt]);
   if (!area) return null;
   const { MapView } = port('maps');
@@ -53,7 +52,7 @@ export function AlertTargetAreaMap({ wkt }: { wkt: unknown }): React.JSX.Element
       <Text style={styles.label}>{LocalizedInterfaceStrings.AlertPopupScreen.TargetArea}</Text>
       <MapView
         testID="alert-target-area"
-        style={{ height: MAP_HEIGHT, width }}
+        style={styles.map}
         region={area.region}
         fixed
         insets={{ top: MAP_INSET, right: MAP_INSET, bottom: MAP_INSET, left: MAP_INSET }}
@@ -73,4 +72,6 @@ export function AlertTargetAreaMap({ wkt }: { wkt: unknown }): React.JSX.Element
 
 const styles = StyleSheet.create({
   label: { fontFamily: FontFaces.bold, fontSize: 18, color: 'white', marginVertical: 10 },
+  // As wide as the screen's content, whatever its padding: never past the screen's edge.
+  map: { height: MAP_HEIGHT, alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import {
   CLEARED_ALERT,
   resetVLMAlertServerManagerForTests,
@@ -27,6 +28,7 @@ describe('without active alerts', () => {
     await renderEnterpriseAlertScreens([]);
     fireEvent.press(screen.getByTestId('add-subscription'));
     expect(await screen.findByTestId('route-AlertConfigScreen')).toBeTruthy();
+    await settleTransitions();
   });
 
   test.each([
@@ -72,6 +74,7 @@ describe('with active alerts', () => {
     expect(screen.getByText('a minute ago')).toBeTruthy();
     fireEvent.press(screen.getByText('Fire drill'));
     expect(await screen.findByTestId('alert-done')).toBeTruthy();
+    await settleTransitions();
   });
 
   describe('clearing all', () => {

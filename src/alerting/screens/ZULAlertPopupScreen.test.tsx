@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import { RecordingServer } from '../../../test/recordingServer';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import { installPorts } from '../../platform/ports';
 import { storedActive } from '../alertStore/alerts.testSupport';
 import { CLEARED_ALERT } from '../alertStore/events';
@@ -34,6 +35,7 @@ async function openThroughList(alert: ActiveAlert, options = {}) {
   const rendered = await renderAlertScreens([alert], options);
   fireEvent.press(await screen.findByText('Flood warning'));
   await screen.findByTestId('alert-done');
+  await settleTransitions();
   return rendered;
 }
 

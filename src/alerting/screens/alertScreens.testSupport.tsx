@@ -11,6 +11,7 @@ import {
   PREFERENCE_DEFAULTS,
   type ClientAppPreferences,
 } from '../../core/preferences/ClientAppPreferences';
+import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import { fakeMapsKit } from '../../platform/maps/fake';
 import { installPorts } from '../../platform/ports';
 import type { ActiveAlert } from '../types';
@@ -78,7 +79,10 @@ export async function renderAlertScreens(alerts: ActiveAlert[], options: AlertSc
       </NavigationContainer>
     </AppContextProvider>,
   );
-  const openAlert = (alert: ActiveAlert) =>
+  await settleTransitions();
+  const openAlert = async (alert: ActiveAlert) => {
     act(() => navigation.navigate('Alert', { alert, isInitialLaunch: true }));
+    await settleTransitions();
+  };
   return { ...utils, store, navigation, openAlert };
 }

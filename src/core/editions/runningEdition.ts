@@ -59,6 +59,13 @@ export function editionOf(build: RunningBuild): EditionKey {
     : 'unknown';
 }
 
+/** Every bundle identifier that names an edition on the platform. */
+export function bundleIdsOf(os: OperatingSystem): string[] {
+  const carneliaProduction =
+    os === 'ios' ? CARNELIA_PRODUCTION_IOS_BUNDLE_ID : CARNELIA_PRODUCTION_ANDROID_BUNDLE_ID;
+  return [...Object.keys(EDITION_BY_BUNDLE_ID), carneliaProduction];
+}
+
 export function runningBuild(): RunningBuild {
   const facts = port('deviceFacts');
   return { bundleId: facts.bundleId(), os: facts.os };

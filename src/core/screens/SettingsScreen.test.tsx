@@ -269,7 +269,7 @@ describe('SettingsScreen of a signed-in resident', () => {
     );
     fireEvent.changeText(screen.getByTestId('email_input'), 'typed@example.com');
     fireEvent.press(screen.getByTestId('verify_email'));
-    fakes().dialogs.press('Re-send Email');
+    act(() => fakes().dialogs.press('Re-send Email'));
     await waitFor(() => expect(fakes().clock.pendingSleeps()).toBe(1));
     await act(() => fakes().clock.advance(100));
 

@@ -9,6 +9,7 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { AppRoot } from '../AppRoot';
 import { resetConfigureLogBoxesForTests } from '../configureLogBoxes';
 import { rootNavigationRef } from '../navigation/navigationRef';
+import { settleTransitions } from '../screens/screenHarness.testSupport';
 
 import { RECEIVED_NEW_ALERT } from './useAppWideListeners';
 
@@ -59,6 +60,7 @@ async function openTabs(): Promise<void> {
   await act(async () => rootNavigationRef.navigate('TabsView'));
   await screen.findByTestId('settings_tab_button');
   await settle();
+  await settleTransitions();
 }
 
 function focusedTab(): string | undefined {

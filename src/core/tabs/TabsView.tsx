@@ -59,6 +59,12 @@ function firstCheckInDeadline(profiles: unknown[] | undefined): Date | null {
 }
 
 const LABEL_FONT = { fontFamily: 'Poppins-Medium' } as const;
+/**
+ * The labels' face draws taller than the system's: a line of 14 holds its letters at the
+ * size of 10, and a lower icon box leaves room for that line in the tab bar's height.
+ */
+const LABEL_STYLE = { ...LABEL_FONT, lineHeight: 14 } as const;
+const ICON_STYLE = { height: 24 } as const;
 
 /** The home screen: the bottom tabs that the context calls for. */
 export function TabsView({ navigation }: StackScreenProps<Params>): React.JSX.Element {
@@ -85,7 +91,8 @@ export function TabsView({ navigation }: StackScreenProps<Params>): React.JSX.El
         headerShown: false,
         tabBarActiveTintColor: VelmoraColors.LightBlue,
         tabBarInactiveTintColor: VelmoraColors.DarkGray,
-        tabBarLabelStyle: LABEL_FONT,
+        tabBarLabelStyle: LABEL_STYLE,
+        tabBarIconStyle: ICON_STYLE,
         tabBarBadgeStyle: { ...LABEL_FONT, backgroundColor: VelmoraColors.Red },
         tabBarIcon: ({ focused, color, size }) => tabBarIconFor(route.name, size, color, focused),
       })}

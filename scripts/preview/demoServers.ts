@@ -1,0 +1,256 @@
+// The local peers that the browser preview talks to: the test peers, each behind a front on
+// a fixed loopback port (fixed so that the build, which carries the addresses, stays the same
+// from run to run).
+import { SMTPServer } from 'smtp-server';
+
+import type { WireAlert } from '../../src/platform/alertServerTransport';
+import { LoopbackAlertServer } from '../../src/platform/alertServerTransport/testing/loopbackAlertServer';
+import { RecordingServer } from '../../test/recordingServer';
+
+import { startCorsFront, type CorsFront } from './corsFront';
+
+/** Where the page and each peer listen, from one base port. */
+export function previewPorts(base: number) {
+  return {
+    page: base,
+    management: base + 1,
+    alerts: base + 2,
+    panic: base + 3,
+    checkIn: base + 4,
+    checkInEvents: base + 5,
+    smtp: base + 6,
+  };
+}
+
+export type PreviewPorts = ReturnType<typeof previewPorts>;
+
+/** The origins of the preview page, the only ones the peers answer in the browser. */
+export function pageOrigins(ports: PreviewPorts): string[] {
+  return [`http://127.0.0.1:${ports.page}`, `http://localhost:${ports.page}`];
+}
+
+export interface ReceivedMail {
+  from: string;
+  to: string[];
+  text: string;
+}
+
+export interface DemoServers {
+  ports: PreviewPorts;
+  management: RecordingServer;
+  alerts: LoopbackAlertServer;
+  panic: RecordingServer;
+  checkIn: RecordingServer;
+  checkInEvents: RecordingServer;
+  mail: ReceivedMail[];
+  close(): Promise<void>;
+}
+
+function portOf(host: string): number {
+  return Number(host.slice(host.lastIndexOf(':') + 1));
+}
+
+/** A demo management server: it signs residents in and records what they send. */
+function scriptManagement(server: RecordingServer): void {
+  server
+    .answerPath('POST /oauth/token', {
+      body: {
+        access_token: 'demo-access',
+        token_type: 'bearer',
+        refresh_token: 'demo-refresh',
+        expires_in: 3600,
+        scope: 'read write',
+      },
+    })
+    .answerPath('GET /api/target', {
+      body: { id: 1, email: 'resident@example.org', emails: [], phones: [] },
+    })
+    .answerPath('PUT /api/target', { body: {} })
+    .answerPath('/api/app/target', { body: {} })
+    .answerPath('GET /demo/alert-answers/1', { body: {} })
+    .answerPath('GET /demo/alert-answers/2', { body: {} });
+}
+
+/** A check-in server that offers account sign-in; the check-in screens will ask for more. */
+function scriptCheckIn(server: RecordingServer, events: RecordingServer): void {
+  server
+    .answerPath('/zrtapi/v2/checkin/discover', { body: { ldap: 0 } })
+    .answerPath('/zrtapi/v1/checkin/discover', { body: { ldap: 0 } });
+  events.answerPath('POST /checkin', { body: {} });
+}
+
+function startSmtp(port: number, mail: ReceivedMail[]): Promise<SMTPServer> {
+  const server = new SMTPServer({
+    // Any sign-in is taken, also without TLS: the demo records mail, it guards nothing.
+    authOptional: true,
+    allowInsecureAuth: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onAuth(auth, _session, callback) {
+      callback(null, { user: auth.username });
+    },
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        mail.push({
+          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+          to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
+        callback();
+      });
+    },
+  });
+  return new Promise((resolve, reject) => {
+    server.on('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Starts every demo peer and its front; `close()` ends them all. */
+export async function startDemoServers(base: number): Promise<DemoServers> {
+  const ports = previewPorts(base);
+  const origins = pageOrigins(ports);
+  const management = await RecordingServer.start();
+  const alerts = await LoopbackAlertServer.start();
+  const panic = await RecordingServer.start();
+  const checkIn = await RecordingServer.start();
+  const checkInEvents = await RecordingServer.start();
+  scriptManagement(management);
+  scriptCheckIn(checkIn, checkInEvents);
+  alerts.record = {
+    ...alerts.record,
+    name: 'Demo Alert Server',
+    description: 'Alerts of the preview, from this machine',
+    // The page cannot load pictures from a server without TLS, so the demo has none.
+    image: '',
+  };
+  const fronts: CorsFront[] = [];
+  const front = async (port: number, peerHost: string) => {
+    fronts.push(await startCorsFront(port, { host: '127.0.0.1', port: portOf(peerHost) }, origins));
+  };
+  await front(ports.management, management.host);
+  await front(ports.alerts, alerts.address);
+  await front(ports.panic, panic.host);
+  await front(ports.checkIn, checkIn.host);
+  await front(ports.checkInEvents, checkInEvents.host);
+  const mail: ReceivedMail[] = [];
+  const smtp = await startSmtp(ports.smtp, mail);
+  return {
+    ports,
+    management,
+    alerts,
+    panic,
+    checkIn,
+    checkInEvents,
+    mail,
+    async close() {
+      await Promise.all(fronts.map((f) => f.close()));
+      await Promise.all([management, panic, checkIn, checkInEvents].map((s) => s.close()));
+      await alerts.close();
+      await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    },
+  };
+}
+
+/** The addresses of the peers as the app takes them, "127.0.0.1:<port>". */
+export function demoAddresses(ports: PreviewPorts) {
+  const at = (port: number) => `127.0.0.1:${port}`;
+  return {
+    management: at(ports.management),
+    alerts: at(ports.alerts),
+    panic: at(ports.panic),
+    checkIn: at(ports.checkIn),
+    checkInEvents: at(ports.checkInEvents),
+    smtp: at(ports.smtp),
+  };
+}
+
+const RESIDENT_ADDRESS_SETTINGS = [
+  'developmentAddress',
+  'tidewellOrivaAddress',
+  'carneliaDevAddress',
+  'carneliaAddress',
+  'duneholtAddress',
+  'ashvaleAddress',
+  'portSaltmereAddress',
+  'plexmoorAddress',
+  'brennickAddress',
+];
+
+/** The build's settings that point the app at the demo peers. */
+export function demoSettings(ports: PreviewPorts, pushRelayPath: string): Record<string, unknown> {
+  const addresses = demoAddresses(ports);
+  return {
+    ...Object.fromEntries(RESIDENT_ADDRESS_SETTINGS.map((name) => [name, addresses.management])),
+    geocodingHost: addresses.management,
+    allowPlainHttpForLoopback: true,
+    checkInEventPort: ports.checkInEvents,
+    plainHttpLoopbackAddresses: [
+      addresses.management,
+      addresses.alerts,
+      addresses.panic,
+      addresses.checkIn,
+      addresses.checkInEvents,
+    ],
+    pushRelayPath,
+  };
+}
+
+let alertCounter = 0;
+
+/** A push message as a push service hands it over. */
+export interface DemoPush {
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
+/** An enterprise alert, stored on the demo alert server and pushed to every subscribed device. */
+export function enterpriseAlertPushes(servers: DemoServers): DemoPush[] {
+  alertCounter += 1;
+  const alert: WireAlert = {
+    id: `demo-${alertCounter}`,
+    title: 'Fire drill in building B',
+    body: 'Leave by the east stairs and gather at the car park. Plan: https://example.org/plan',
+    created: new Date().toISOString(),
+    alertLevelText: 'Severe',
+    alertLevelColor: '#ffffff',
+    alertLevelBackgroundColor: '#aa0000',
+    alertLevel: {},
+    tts: 1,
+    responses: [
+      { number: 1, display: { en: 'I am safe' } },
+      { number: 2, display: { en: 'I need help' } },
+    ],
+  };
+  servers.alerts.alerts.set(alert.id, alert);
+  return [...servers.alerts.devices.keys()].map((deviceId) => ({
+    data: servers.alerts.pushPayload(deviceId, alert),
+    notification: { title: alert.title, body: 'Leave by the east stairs' },
+  }));
+}
+
+/** A resident alert over the area where the preview's device stands, with two answers. */
+export function residentAlertPush(servers: DemoServers): DemoPush {
+  alertCounter += 1;
+  const answers = `http://${demoAddresses(servers.ports).management}/demo/alert-answers`;
+  const now = Date.now();
+  return {
+    data: {
+      notif_title: 'Flood warning',
+      notif_body: 'Leave the river bank',
+      text: '<p>The river is rising. <b>Leave the river bank now</b> and keep to higher ground.</p>',
+      campaign_id: String(4200 + alertCounter),
+      created: String(now),
+      expiry_date: new Date(now + 60 * 60 * 1000).toISOString(),
+      // Around the place where the preview's device stands (src/platform/webPorts.ts).
+      area: 'POLYGON((14.49 46.05, 14.52 46.05, 14.52 46.065, 14.49 46.065, 14.49 46.05))',
+      responses: JSON.stringify([
+        { id: 1, response: 'I am safe', url: `${answers}/1` },
+        { id: 2, response: 'I need help', url: `${answers}/2` },
+      ]),
+    },
+    notification: { title: 'Flood warning', body: 'Leave the river bank' },
+  };
+}

@@ -1,0 +1,15 @@
+import { defineSettings } from './defineSettings';
+
+/** Settings of the browser preview; the phone's builds never read them. */
+export const webPreviewSettings = defineSettings({
+  /**
+   * Loopback addresses (host:port) that the browser reaches over plain http where the app
+   * asks for https: the preview's demo servers on this machine speak no TLS. None by default.
+   */
+  plainHttpLoopbackAddresses: [] as string[],
+  /**
+   * The page's path of the preview's relay of push messages (server-sent events); each
+   * message reaches the app as the push service would hand it over. Empty: no relay.
+   */
+  pushRelayPath: '',
+});

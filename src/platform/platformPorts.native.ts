@@ -1,0 +1,1 @@
+export { installNativePorts as installPlatformPorts } from './nativePorts';

@@ -1,0 +1,41 @@
+import { rootNavigationRef } from '../../core/navigation/navigationRef';
+import type { WebPorts } from '../webPorts';
+
+/**
+ * What a person or a script drives in the browser preview, on `window.kroPreview`: the
+ * fakes that stand in for push, location, notifications and the other parts of the phone,
+ * links and the back button, and the root navigator for screens that no path reaches yet.
+ */
+export function createPreviewControls(ports: WebPorts) {
+  return {
+    ports,
+    /** A push message received while the app is in front, as the push service delivers it. */
+    deliverPush: (data: Record<string, string>, notification?: { title?: string; body?: string }) =>
+      ports.pushMessaging.deliver({ data, ...(notification ? { notification } : {}) }),
+    /** Moves the scripted device: later one-time fixes answer here, and watches hear it. */
+    moveDevice(latitude: number, longitude: number) {
+      const position = { latitude, longitude, accuracy: 10, timestamp: Date.now() };
+      ports.locationProvider.currentPositionAnswer = position;
+      ports.locationProvider.pushPosition(position);
+    },
+    openLink: (url: string) => ports.appLifecycle.openLink(url),
+    pressBack: () => ports.appLifecycle.pressBack(),
+    navigate: (route: string, params?: object) => rootNavigationRef.navigate(route, params),
+    currentRoute: () => rootNavigationRef.getCurrentRoute()?.name ?? null,
+    /** The texts spoken so far, oldest first. */
+    spokenTexts: () => ports.speech.spoken.map((request) => request.text),
+    /** What the notification centre shows now. */
+    shownNotifications: () =>
+      [...ports.notifications.shown.values()].map((shown) => shown.notification),
+  };
+}
+
+export type PreviewControls = ReturnType<typeof createPreviewControls>;
+
+declare global {
+  var kroPreview: PreviewControls | undefined;
+}
+
+export function exposePreviewControls(ports: WebPorts): void {
+  globalThis.kroPreview = createPreviewControls(ports);
+}
