@@ -1,14 +1,31 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+export interface LoadingOverlayProps {
+  visible: boolean;
+  /** Shown under the spinner when given. */
+  text?: string | null;
+  /** The dimming colour; half-transparent black otherwise. */
+  backgroundColor?: string;
+}
+
 /** Covers the screen and takes its touches while something loads. */
-export function LoadingOverlay({ visible }: { visible: boolean }): React.JSX.Element | null {
+export function LoadingOverlay({
+  visible,
+  text,
+  backgroundColor,
+}: LoadingOverlayProps): React.JSX.Element | null {
   if (!visible) return null;
   return (
-    <View style={styles.cover} testID="loading-overlay" accessibilityLabel="Loading">
+    <View
+      style={[styles.cover, backgroundColor ? { backgroundColor } : null]}
+      testID="loading-overlay"
+      accessibilityLabel="Loading"
+    >
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
+      {text ? <Text style={[styles.text, { color: VelmoraColors.whiteSmoke }]}>{text}</Text> : null}
     </View>
   );
 }
@@ -20,4 +37,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
+  text: { marginTop: 12, fontSize: 16 },
 });
