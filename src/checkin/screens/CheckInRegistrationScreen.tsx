@@ -103,7 +103,11 @@ export function CheckInRegistrationScreen({ navigation, route }: Props): React.J
 
   const submitRegister = async () => {
     if (!hasAcceptedTerms) {
-      showToast('error', config().TermsAndConditionsAlertBody, config().TermsAndConditionsAlertTitle);
+      showToast(
+        'error',
+        config().TermsAndConditionsAlertBody,
+        config().TermsAndConditionsAlertTitle,
+      );
       return;
     }
     const refusal = refusalOfNewPassword(
