@@ -23,23 +23,31 @@ export function CountdownDisplay({
 }: CountdownDisplayProps): React.JSX.Element {
   // A fraction of a second left still shows as one, so that zero comes after the deadline.
   const start = Math.max(0, Math.ceil(seconds));
-  const [run, setRun] = useState({ start, left: start });
-  if (run.start !== start) setRun({ start, left: start });
+  const [shown, setShown] = useState({ start, left: start });
+  if (shown.start !== start) setShown({ start, left: start });
 
   const finish = useEffectEvent(() => onFinish());
 
   useEffect(() => {
-    if (run.left <= 0) {
+    let left = start;
+    if (left <= 0) {
       finish();
       return undefined;
     }
-    const timer = setTimeout(() => setRun({ start: run.start, left: run.left - 1 }), TICK_MS);
-    return () => clearTimeout(timer);
-  }, [run]);
+    const timer = setInterval(() => {
+      left -= 1;
+      setShown({ start, left });
+      if (left <= 0) {
+        clearInterval(timer);
+        finish();
+      }
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [start]);
 
   return (
     <Text style={styles.digits} testID={testID}>
-      {clockText(run.left)}
+      {clockText(shown.left)}
     </Text>
   );
 }

@@ -228,7 +228,8 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
   const finishCheckIn = async (current: CheckInServerInfo, checkedIn: CheckInProfile) => {
     checkedIn.lastCheckIn = new Date(port('clock').now());
     await holder.setAppContext({ checkInServerInfo: current });
-    navigation.navigate('TabsView', { screen: tabRouteName('checkIn') });
+    // Back to the home tabs below, on the check-in tab; a plain navigate would stack new tabs.
+    navigation.popTo('TabsView', { screen: tabRouteName('checkIn') });
     await port('clock').sleep(SUCCESS_DIALOG_PAUSE_MS);
     port('dialogs').alert(
       strings().Short.Success,

@@ -30,7 +30,7 @@ export interface CheckInStackOptions {
   route: string;
   params?: object;
   /** The real screens of the stack, by route; every other named route is a stand-in. */
-  screens: Record<string, React.ComponentType>;
+  screens: Record<string, React.ComponentType<never>>;
   standIns?: string[];
   context?: AppContextPartial;
   language?: string;
@@ -67,7 +67,7 @@ export async function renderCheckInStack(options: CheckInStackOptions) {
             <Stack.Screen key={name} name={name} component={routeStandIn(name)} />
           ))}
           {Object.entries(options.screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen key={name} name={name} component={component as React.ComponentType} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
