@@ -37,6 +37,7 @@ import {
   questionIconName,
   questionText,
 } from './questionForm';
+import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
 
 /** The parameters of "CheckInScreen", "RegisterCheckInScreen" and "RegisterIdentityScreen". */
 export interface CheckInScreenParams {
@@ -54,7 +55,6 @@ type Props = StackScreenProps<Record<string, object | undefined>>;
 
 const STEP_PAUSE_MS = 100;
 const SUCCESS_DIALOG_PAUSE_MS = 200;
-const NO_ACCOUNT = 'No check-in account is connected.';
 
 const strings = () => LocalizedInterfaceStrings;
 
@@ -248,7 +248,7 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
       return;
     }
     if (!profile || !account) {
-      await showFailureToastAfterOverlay(NO_ACCOUNT);
+      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
       return;
     }
     setIsLoading(true);

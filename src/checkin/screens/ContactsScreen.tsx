@@ -19,6 +19,7 @@ import type { CheckInContact, CheckInServerInfo } from '../records';
 
 import { copyOfAccount, emptyContact } from './accountCopy';
 import { notifyRegistrationParent } from './registrationParent';
+import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
 
 /** The parameters of "ContactsScreen" and "RegisterContactsScreen". */
 export interface ContactsScreenParams {
@@ -31,7 +32,6 @@ export interface ContactsScreenParams {
 type Props = StackScreenProps<Record<string, object | undefined>>;
 
 const strings = () => LocalizedInterfaceStrings;
-const NO_ACCOUNT = 'No check-in account is connected.';
 
 interface ContactField {
   field: keyof CheckInContact;
@@ -171,7 +171,7 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
 
   const save = async () => {
     if (!checkInServerInfo) {
-      await showFailureToastAfterOverlay(NO_ACCOUNT);
+      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
       return;
     }
     setIsLoading(true);

@@ -16,6 +16,8 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInServerInfo } from '../records';
 
+import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
+
 /** The parameters of "UpdateAccountInfoScreen": the stored account, apart from the context's. */
 export interface UpdateAccountInfoParams {
   checkInServerInfo: CheckInServerInfo;
@@ -25,7 +27,6 @@ type Props = StackScreenProps<Record<string, object | undefined>>;
 type EditedField = 'firstname' | 'lastname' | 'email' | 'phoneNumber' | 'street';
 
 const strings = () => LocalizedInterfaceStrings;
-const NO_ACCOUNT = 'No check-in account is connected.';
 
 const FIELDS: ReadonlyArray<{
   field: EditedField;
@@ -75,7 +76,7 @@ export function UpdateAccountInfoScreen({ navigation, route }: Props): React.JSX
 
   const save = async () => {
     if (!checkInServerInfo) {
-      await showFailureToastAfterOverlay(NO_ACCOUNT);
+      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
       return;
     }
     setIsLoading(true);

@@ -2,6 +2,9 @@ import { TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
 import { port } from '../../platform/ports';
 import type { ToastType } from '../../platform/toasts';
 
+/** The failure of a form that was opened without an account to work on. */
+export const NO_CHECK_IN_ACCOUNT = 'No check-in account is connected.';
+
 /** Shows a toast a moment after the caller has hidden its overlay, so it is not hidden with it. */
 export async function toastAfterOverlay(
   type: ToastType,

@@ -68,7 +68,7 @@ export interface PasswordRefusal {
 
 const configStrings = () => LocalizedInterfaceStrings.CheckInConfigScreen;
 
-export function confirmationMismatch(): PasswordRefusal {
+function confirmationMismatch(): PasswordRefusal {
   return {
     title: configStrings().CheckPasswordAlertTitle,
     text: configStrings().CheckPasswordAlertBody,
