@@ -213,6 +213,20 @@ describe('the logged-out view', () => {
       expect(loginDomains()).toEqual([sent]);
     });
 
+    test('a domain chosen on one server is not sent to the next one discovered', async () => {
+      scriptLogin();
+      server.answer('discover', 2, directory(['corp', 'lab']));
+      await openLogin();
+      await discover(directory(['north', 'south']));
+      fireEvent.press(screen.getByText('corp'));
+      fireEvent.press(screen.getByText('lab'));
+      fireEvent.press(screen.getByTestId('change-server'));
+      fireEvent.press(screen.getByTestId('discover'));
+      await requestEnded();
+      await logIn();
+      expect(loginDomains()).toEqual(['north']);
+    });
+
     test('a directory server offers no recovery, and its password key only ends the typing', async () => {
       await openLogin();
       await discover(directory(['corp', 'lab']));

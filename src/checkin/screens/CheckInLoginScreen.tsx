@@ -87,6 +87,8 @@ export function CheckInLoginScreen({ navigation, route }: Props): React.JSX.Elem
     setIsLoadingSomething(true);
     try {
       const found = await manager().discover(discoverAddress);
+      // A domain chosen for another server must not travel to this one.
+      setDomain(undefined);
       setDiscoveredProfile(serverFactsOf(found));
     } catch (error) {
       port('logger').warn(`Unable to discover the check-in server: ${failureText(error)}`);
