@@ -60,7 +60,7 @@ describe('AppRoot', () => {
     await seeRoute('LoginTab');
     const { act } = jest.requireActual('@testing-library/react-native');
     act(() => rootNavigationRef.navigate('RegisterNewCheckInUserScreen', { server: 'checkin.example' }));
-    expect(await screen.findByTestId('placeholder-ScreenOne')).toBeTruthy();
+    expect(await screen.findByTestId('check-in-registration')).toBeTruthy();
     expect(rootNavigationRef.getCurrentRoute()).toMatchObject({
       name: 'ScreenOne',
       params: { server: 'checkin.example' },

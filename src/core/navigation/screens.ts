@@ -11,11 +11,11 @@ export const PanicConfigScreen = placeholderScreen('PanicConfigScreen');
 export const AddContactPopup = placeholderScreen('AddContactPopup');
 export { AlertsConfigScreen } from '../../alerting/screens/AlertsConfigScreen';
 export { AddServerPopup } from './tabScreens';
-export const CheckInLoginScreen = placeholderScreen('CheckInLoginScreen');
-export const CheckInScreen = placeholderScreen('CheckInScreen');
-export const UpdateAccountInfoScreen = placeholderScreen('UpdateAccountInfoScreen');
-export const ContactsScreen = placeholderScreen('ContactsScreen');
-export const CheckInRegistrationScreen = placeholderScreen('ScreenOne');
+export { CheckInLoginScreen } from '../../checkin/screens/CheckInLoginScreen';
+export { CheckInScreen } from '../../checkin/screens/CheckInScreen';
+export { UpdateAccountInfoScreen } from '../../checkin/screens/UpdateAccountInfoScreen';
+export { ContactsScreen } from '../../checkin/screens/ContactsScreen';
+export { CheckInRegistrationScreen } from '../../checkin/screens/CheckInRegistrationScreen';
 export { AlertPopupScreen } from '../../alerting/screens/AlertPopupScreen';
 
 // Resident editions

@@ -9,6 +9,6 @@ export const ForgotAccountPopup = placeholderScreen('ForgotAccountPopup');
 export const GuardScreen = placeholderScreen('Guard');
 export const OkScreen = placeholderScreen('I-am-OK');
 export { KROeActiveAlertsScreen } from '../../alerting/screens/KROeActiveAlertsScreen';
-export const CheckInProfilesScreen = placeholderScreen('Check-In');
+export { CheckInProfilesScreen } from '../../checkin/screens/CheckInProfilesScreen';
 export { SettingsScreen } from '../screens/SettingsScreen';
 export { DebugScreen } from '../screens/DebugScreen';

@@ -3,17 +3,20 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+export interface LoadingOverlayProps {
+  visible: boolean;
+  /** Shown under the spinner when given. */
+  text?: string | null;
+  /** The dimming colour; half-transparent black otherwise. */
+  backgroundColor?: string;
+}
+
 /** Covers the screen and takes its touches while something loads, with an optional text. */
 export function LoadingOverlay({
   visible,
   text,
   backgroundColor,
-}: {
-  visible: boolean;
-  text?: string | null;
-  /** The cover's colour, a translucent black otherwise. */
-  backgroundColor?: string;
-}): React.JSX.Element | null {
+}: LoadingOverlayProps): React.JSX.Element | null {
   if (!visible) return null;
   return (
     <View

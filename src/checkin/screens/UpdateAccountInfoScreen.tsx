@@ -1,0 +1,152 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
+import type { IconName } from '../../core/widgets/Icon';
+import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
+import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
+import { MinimalButton } from '../../core/widgets/MinimalButton';
+import { StandardButton } from '../../core/widgets/StandardButton';
+import { Styles } from '../../core/widgets/Styles';
+import { port } from '../../platform/ports';
+import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+import { CheckInManagement } from '../CheckInManagement';
+import type { CheckInServerInfo } from '../records';
+
+import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
+
+/** The parameters of "UpdateAccountInfoScreen": the stored account, apart from the context's. */
+export interface UpdateAccountInfoParams {
+  checkInServerInfo: CheckInServerInfo;
+}
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+type EditedField = 'firstname' | 'lastname' | 'email' | 'phoneNumber' | 'street';
+
+const strings = () => LocalizedInterfaceStrings;
+
+const FIELDS: ReadonlyArray<{
+  field: EditedField;
+  icon: IconName;
+  placeholder: () => string;
+  keyboardType?: IconTextInputProps['keyboardType'];
+  autoCapitalize?: IconTextInputProps['autoCapitalize'];
+}> = [
+  {
+    field: 'firstname',
+    icon: 'user',
+    placeholder: () => strings().ContactsScreen.FirstName,
+    autoCapitalize: 'words',
+  },
+  {
+    field: 'lastname',
+    icon: 'users',
+    placeholder: () => strings().ContactsScreen.LastName,
+    autoCapitalize: 'words',
+  },
+  {
+    field: 'email',
+    icon: 'envelope',
+    placeholder: () => strings().Short.EmailAddress,
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  {
+    field: 'phoneNumber',
+    icon: 'phone',
+    placeholder: () => strings().PanicConfigScreen.ProfilePhoneNumber,
+    keyboardType: 'phone-pad',
+  },
+  { field: 'street', icon: 'home', placeholder: () => strings().ContactsScreen.Address },
+];
+
+/**
+ * The account's own details: names, e-mail address, phone number and address line, edited
+ * in the record the screen was given and saved on the check-in server.
+ */
+export function UpdateAccountInfoScreen({ navigation, route }: Props): React.JSX.Element {
+  const holder = useAppContextHolder();
+  const [checkInServerInfo] = useState(
+    () => (route.params as Partial<UpdateAccountInfoParams> | undefined)?.checkInServerInfo ?? null,
+  );
+  const [isLoading, setIsLoading] = useState(false);
+
+  const save = async () => {
+    if (!checkInServerInfo) {
+      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
+      return;
+    }
+    setIsLoading(true);
+    let saved: CheckInServerInfo;
+    try {
+      saved = await CheckInManagement.getInstance().manage(checkInServerInfo);
+    } catch (error) {
+      port('logger').warn(`Unable to save the account: ${failureText(error)}`);
+      setIsLoading(false);
+      await showFailureToastAfterOverlay(error);
+      return;
+    }
+    setIsLoading(false);
+    await holder.setAppContext({ checkInServerInfo: saved });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[Styles.body, styles.fill]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <MinimalButton
+            title={strings().Short.Cancel}
+            icon="arrow-left"
+            solidIcon
+            textColor={VelmoraColors.LightGray}
+            onPress={() => navigation.goBack()}
+            testID="account-cancel"
+          />
+          <Text style={[Styles.sectionTitle, styles.title]}>
+            {strings().ContactsScreen.MyInformation}
+          </Text>
+          {FIELDS.map(({ field, icon, placeholder, keyboardType, autoCapitalize }) => (
+            <View key={field} style={styles.field}>
+              <IconTextInput
+                icon={icon}
+                solidIcon
+                iconColor={VelmoraColors.LightGray}
+                text={checkInServerInfo?.[field] ?? ''}
+                placeholder={placeholder()}
+                keyboardType={keyboardType}
+                autoCapitalize={autoCapitalize}
+                onChangeText={(typed) => {
+                  if (checkInServerInfo) checkInServerInfo[field] = typed;
+                }}
+                testID={`account-${field}`}
+              />
+            </View>
+          ))}
+          <StandardButton
+            title={strings().Short.Update}
+            onPress={() => void save()}
+            testID="account-update"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoadingOverlay
+        visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
+        backgroundColor="rgba(0, 0, 0, 0.8)"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, paddingTop: 60 },
+  title: { marginVertical: 15 },
+  field: { marginVertical: 5 },
+});
