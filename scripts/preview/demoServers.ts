@@ -8,6 +8,7 @@ import { LoopbackAlertServer } from '../../src/platform/alertServerTransport/tes
 import { RecordingServer } from '../../test/recordingServer';
 
 import { startCorsFront, type CorsFront } from './corsFront';
+import { alertAnswerPath, scriptDemoManagement } from './demoManagement';
 
 /** Where the page and each peer listen, from one base port. */
 export function previewPorts(base: number) {
@@ -50,27 +51,6 @@ function portOf(host: string): number {
   return Number(host.slice(host.lastIndexOf(':') + 1));
 }
 
-/** A demo management server: it signs residents in and records what they send. */
-function scriptManagement(server: RecordingServer): void {
-  server
-    .answerPath('POST /oauth/token', {
-      body: {
-        access_token: 'demo-access',
-        token_type: 'bearer',
-        refresh_token: 'demo-refresh',
-        expires_in: 3600,
-        scope: 'read write',
-      },
-    })
-    .answerPath('GET /api/target', {
-      body: { id: 1, email: 'resident@example.org', emails: [], phones: [] },
-    })
-    .answerPath('PUT /api/target', { body: {} })
-    .answerPath('/api/app/target', { body: {} })
-    .answerPath('GET /demo/alert-answers/1', { body: {} })
-    .answerPath('GET /demo/alert-answers/2', { body: {} });
-}
-
 /** A check-in server that offers account sign-in; the check-in screens will ask for more. */
 function scriptCheckIn(server: RecordingServer, events: RecordingServer): void {
   server
@@ -108,8 +88,11 @@ function startSmtp(port: number, mail: ReceivedMail[]): Promise<SMTPServer> {
   });
 }
 
-/** Starts every demo peer and its front; `close()` ends them all. */
-export async function startDemoServers(base: number): Promise<DemoServers> {
+/**
+ * Starts every demo peer and its front for the edition of `bundleId`; `close()` ends them
+ * all.
+ */
+export async function startDemoServers(base: number, bundleId: string): Promise<DemoServers> {
   const ports = previewPorts(base);
   const origins = pageOrigins(ports);
   const management = await RecordingServer.start();
@@ -117,7 +100,7 @@ export async function startDemoServers(base: number): Promise<DemoServers> {
   const panic = await RecordingServer.start();
   const checkIn = await RecordingServer.start();
   const checkInEvents = await RecordingServer.start();
-  scriptManagement(management);
+  scriptDemoManagement(management, { address: demoAddresses(ports).management, bundleId });
   scriptCheckIn(checkIn, checkInEvents);
   alerts.record = {
     ...alerts.record,
@@ -234,7 +217,8 @@ export function enterpriseAlertPushes(servers: DemoServers): DemoPush[] {
 /** A resident alert over the area where the preview's device stands, with two answers. */
 export function residentAlertPush(servers: DemoServers): DemoPush {
   alertCounter += 1;
-  const answers = `http://${demoAddresses(servers.ports).management}/demo/alert-answers`;
+  const answerUrl = (answer: number) =>
+    `http://${demoAddresses(servers.ports).management}${alertAnswerPath(answer)}`;
   const now = Date.now();
   return {
     data: {
@@ -247,8 +231,8 @@ export function residentAlertPush(servers: DemoServers): DemoPush {
       // Around the place where the preview's device stands (src/platform/webPorts.ts).
       area: 'POLYGON((14.49 46.05, 14.52 46.05, 14.52 46.065, 14.49 46.065, 14.49 46.05))',
       responses: JSON.stringify([
-        { id: 1, response: 'I am safe', url: `${answers}/1` },
-        { id: 2, response: 'I need help', url: `${answers}/2` },
+        { id: 1, response: 'I am safe', url: answerUrl(1) },
+        { id: 2, response: 'I need help', url: answerUrl(2) },
       ]),
     },
     notification: { title: 'Flood warning', body: 'Leave the river bank' },

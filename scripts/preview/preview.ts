@@ -57,7 +57,7 @@ export function exportPreviewBuild(options: PreviewOptions): void {
 
 /** Starts the demo servers and serves the exported build beside them. */
 export async function servePreview(options: PreviewOptions): Promise<RunningPreview> {
-  const demo = await startDemoServers(options.basePort);
+  const demo = await startDemoServers(options.basePort, options.bundleId);
   try {
     const isEnterprise = options.bundleId === ENTERPRISE_BUNDLE_ID;
     const alertPushes = () =>

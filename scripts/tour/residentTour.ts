@@ -1,22 +1,20 @@
 import { eventually, seeRoute, STEP_WAIT_MS, tapTestId, tapText, type TourStep } from './tourSteps';
 
 /**
- * A resident edition's main paths as they exist: the onboarding (still a placeholder, so the
- * tour goes on to the home tabs by itself), an alert arriving, read and cleared.
+ * A resident edition's main paths: the onboarding, which signs the device in anonymously and
+ * leads to the home tabs, an alert arriving, read and cleared.
  */
 export const residentTour: TourStep[] = [
   {
-    name: 'onboarding',
-    shows: ['OnboardingScreens'],
-  },
-  {
-    name: 'home tabs',
-    // Stands in for the sign-in until the onboarding leads there itself.
-    act: async ({ page }) => {
-      await page.evaluate(() => globalThis.kroPreview?.navigate('TabsView'));
-      await seeRoute(page, 'Settings');
-    },
+    name: 'onboarding signs in anonymously, home tabs',
+    act: ({ page }) => seeRoute(page, 'Alerts'),
     shows: ['Alerts', 'Settings'],
+    check: ({ preview }) =>
+      eventually('the anonymous grant asked of the management server', () =>
+        preview.demo.management.requests.some((r) =>
+          r.body.includes('grant_type=client_credentials'),
+        ),
+      ),
   },
   {
     name: 'alert arrives',

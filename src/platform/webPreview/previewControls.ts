@@ -21,7 +21,9 @@ export function createPreviewControls(ports: WebPorts) {
     openLink: (url: string) => ports.appLifecycle.openLink(url),
     pressBack: () => ports.appLifecycle.pressBack(),
     navigate: (route: string, params?: object) => rootNavigationRef.navigate(route, params),
-    currentRoute: () => rootNavigationRef.getCurrentRoute()?.name ?? null,
+    /** The route shown now; none while the navigator is still mounting (asking it then logs an error). */
+    currentRoute: () =>
+      rootNavigationRef.isReady() ? (rootNavigationRef.getCurrentRoute()?.name ?? null) : null,
     /** The texts spoken so far, oldest first. */
     spokenTexts: () => ports.speech.spoken.map((request) => request.text),
     /** What the notification centre shows now. */
