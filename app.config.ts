@@ -52,6 +52,8 @@ const LOCATION_ALWAYS_TEXT =
 const LOCATION_IN_USE_TEXT =
   'Your location selects the alerts meant for where you are and goes with a panic request you raise.';
 
+const CONTACTS_TEXT = 'Your contacts let you choose the people a panic request you raise reaches.';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KRO Client',
@@ -69,6 +71,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
+    // The contact picker only reads; the contacts library would also ask to write.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   ios: {
     bundleIdentifier: iosBundleId,
@@ -102,6 +106,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-task-manager',
+    ['expo-contacts', { contactsPermission: CONTACTS_TEXT }],
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
