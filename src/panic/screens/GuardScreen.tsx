@@ -61,6 +61,8 @@ export function GuardScreen(): React.JSX.Element {
   const names = templates.map((template) => template.name);
   const selectedTemplateName =
     pickedName !== undefined && names.includes(pickedName) ? pickedName : names[0];
+  // Entries are keyed by position, since two templates may share a name.
+  const selectedIndex = names.indexOf(selectedTemplateName);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [buttonTitle, setButtonTitle] = useState(texts().HoldToSend);
   const [isHoldingButton, setHolding] = useState(false);
@@ -116,15 +118,15 @@ export function GuardScreen(): React.JSX.Element {
                 {templates.length > 0 ? (
                   <View pointerEvents={isHoldingButton ? 'none' : 'auto'} testID="guard-form">
                     <Text style={styles.label}>{texts().Template}</Text>
-                    <VelmoraDropdownPicker<string>
+                    <VelmoraDropdownPicker<number>
                       open={pickerOpen && !isHoldingButton}
                       setOpen={setPickerOpen}
-                      value={selectedTemplateName}
-                      items={templates.map((template) => ({
+                      value={selectedIndex < 0 ? null : selectedIndex}
+                      items={templates.map((template, index) => ({
                         label: template.name ?? '',
-                        value: template.name ?? '',
+                        value: index,
                       }))}
-                      onChangeValue={setSelectedTemplateName}
+                      onChangeValue={(index) => setSelectedTemplateName(templates[index]?.name)}
                     />
                     <Text style={styles.label}>{texts().Message}</Text>
                     <TextInput
