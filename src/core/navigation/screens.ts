@@ -7,8 +7,8 @@ export { TabsView } from '../tabs/TabsView';
 
 // Enterprise edition
 export { KROeLoginScreen } from '../screens/KROeLoginScreen';
-export const PanicConfigScreen = placeholderScreen('PanicConfigScreen');
-export const AddContactPopup = placeholderScreen('AddContactPopup');
+export { PanicConfigScreen } from '../../panic/screens/config/PanicConfigScreen';
+export { AddContactPopup } from '../../panic/screens/config/AddContactPopup';
 export { AlertsConfigScreen } from '../../alerting/screens/AlertsConfigScreen';
 export { AddServerPopup } from './tabScreens';
 export const CheckInLoginScreen = placeholderScreen('CheckInLoginScreen');
