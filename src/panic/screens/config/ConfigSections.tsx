@@ -279,7 +279,12 @@ export function ContactsSection({
         testID="panic_config_add_contact_button"
       />
       {user.contacts.map((contact, position) => (
-        <Pressable key={position} style={styles.contact} onPress={() => onEdit(position)}>
+        <Pressable
+          key={position}
+          style={styles.contact}
+          onPress={() => onEdit(position)}
+          testID={`panic_config_contact_${position}`}
+        >
           <Text style={styles.bold} testID={`${contact.name}_contact_name`}>
             {contact.name}
           </Text>

@@ -6,6 +6,7 @@
  *   loaded and the given fields; the root navigator is `rootNavigationRef`. Real timers with
  *   the fake clock: `settle()` lets pending work land, `passPause(ms)` moves the clock.
  * - `systemBack()` and `swipeDown()`: the two ways of leaving without the Done button.
+ * Test files call `afterEach(settle)`, so that a card closing at a test's end lands in act.
  */
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
@@ -20,10 +21,16 @@ import { rootNavigationRef } from '../../../core/navigation/navigationRef';
 import { VLMFCMAuthorizationStatus } from '../../../platform/push/VLMPushManager';
 import { preferencesWith } from '../panicScreens.testSupport';
 
+/**
+ * Lets pending work and card transitions land inside act; a card's transition ends on a
+ * timer that starts once the card has drawn, so the wait comes in a few turns.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await fakes().clock.advance(0);
-    await new Promise<void>((resolve) => setTimeout(resolve, 60));
+    for (let turn = 0; turn < 3; turn += 1) {
+      for (let step = 0; step < 5; step += 1) await fakes().clock.advance(0);
+      await new Promise<void>((resolve) => setTimeout(resolve, 30));
+    }
   });
 }
 
