@@ -5,7 +5,6 @@ import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { failureText } from '../../core/screens/failureToast';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
-import { port } from '../../platform/ports';
 import { KROPanicButton, type KROPanicButtonHandle } from '../panicButton';
 import { PanicRequestManager } from '../PanicRequestManager';
 import type { PanicRequestProgress } from '../records';
@@ -17,20 +16,14 @@ import {
   openAppSettings,
 } from './PanicScreenParts';
 import {
-  BUTTON_RESET_DELAY_MS,
   reportUnfinishedRequest,
+  resetButtonLater,
   showRequestStartFailure,
 } from './requestReporting';
 
 const BUTTON_SIZE = { width: 240, height: 240 };
 
 type ButtonRef = { readonly current: KROPanicButtonHandle | null };
-
-function resetButtonLater(button: ButtonRef): void {
-  void port('clock')
-    .sleep(BUTTON_RESET_DELAY_MS)
-    .then(() => button.current?._resetPanicButton());
-}
 
 /** Sends the I-am-OK request when the countdown has run out. */
 export async function sendOkRequest(holder: AppContextHolder, button: ButtonRef): Promise<void> {

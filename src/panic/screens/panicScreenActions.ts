@@ -22,8 +22,8 @@ import type { ForegroundPanicRequest, PanicRequestProgress } from '../records';
 
 import { startEnterprisePanic } from './enterprisePanic';
 import {
-  BUTTON_RESET_DELAY_MS,
   reportUnfinishedRequest,
+  resetButtonLater,
   showRequestStartFailure,
 } from './requestReporting';
 
@@ -209,9 +209,7 @@ export class PanicScreenActions {
   };
 
   private resetButtonLater(): void {
-    void port('clock')
-      .sleep(BUTTON_RESET_DELAY_MS)
-      .then(() => this.button.current?._resetPanicButton());
+    resetButtonLater(this.button);
   }
 }
 

@@ -14,6 +14,15 @@ export const REQUEST_FAILURE_CHANNEL_ID = 'request_failure';
 /** The countdown button goes back to idle this long after its request ended. */
 export const BUTTON_RESET_DELAY_MS = 1000;
 
+/** Brings the countdown button back to idle a second from now, when it is still shown. */
+export function resetButtonLater(button: {
+  readonly current: { _resetPanicButton(): void } | null;
+}): void {
+  void port('clock')
+    .sleep(BUTTON_RESET_DELAY_MS)
+    .then(() => button.current?._resetPanicButton());
+}
+
 /** The error toast of a request that could not start. */
 export function showRequestStartFailure(message: string): void {
   port('toasts').show({

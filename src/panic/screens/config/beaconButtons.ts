@@ -35,6 +35,8 @@ export class BeaconButtons {
   ) {}
 
   start(): void {
+    this.closed = false;
+    this.cancelBeaconWatch = false;
     void this.refreshAvailableBeaconDevices();
   }
 

@@ -298,7 +298,10 @@ export function usePanicConfig(
       const working = readProfile();
       if (working) writeProfile(withExtraAnswer(working, position, text));
     },
-    removeContact: (position: number) => void storeUser(withoutContact(readUser(), position)),
+    removeContact: (position: number) =>
+      void storeUser(withoutContact(readUser(), position)).catch((error: unknown) =>
+        port('toasts').show({ type: 'error', text2: failureText(error) }),
+      ),
     editContact,
     openAddContactSheet: () => void openAddContactSheet(),
     closeSheet: () => setSheetOpen(false),
