@@ -71,6 +71,8 @@ function checkBuild(settings: Record<string, unknown>): void {
 const settings = settingsOverrides();
 checkBuild(settings);
 
+const CONTACTS_TEXT = 'Your contacts let you choose the people a panic request you raise reaches.';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KRO Client',
@@ -88,6 +90,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
+    // The contact picker only reads; the contacts library would also ask to write.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   ios: {
     bundleIdentifier: iosBundleId,
@@ -121,6 +125,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-task-manager',
+    ['expo-contacts', { contactsPermission: CONTACTS_TEXT }],
     [
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },

@@ -87,6 +87,14 @@ describe('the Android project', () => {
     expect(permissions()).not.toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   });
 
+  test('reads contacts for the contact picker and removes the library’s write permission', () => {
+    const removed = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => (p.$ as Record<string, string>)['tools:node'] === 'remove')
+      .map((p) => p.$['android:name']);
+    expect(permissions()).toContain('android.permission.READ_CONTACTS');
+    expect(removed).toEqual(['android.permission.WRITE_CONTACTS']);
+  });
+
   test('has one foreground service, the notification library’s, of type location', () => {
     const typed = (application().service || []).filter((s) => s.$['android:foregroundServiceType']);
     expect(typed.map((s) => [s.$['android:name'], s.$['android:foregroundServiceType']])).toEqual([
@@ -148,6 +156,7 @@ describe('the iOS project', () => {
     ]) {
       expect(info[key]).toContain('alerts meant for where you are');
     }
+    expect(info.NSContactsUsageDescription).toContain('panic request');
     expect(info.NSMicrophoneUsageDescription).toBeUndefined();
     expect(info.NSMotionUsageDescription).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { FakeAppLifecycle } from '../src/platform/appLifecycle/fake';
 import { FakeBeaconManager } from '../src/platform/beaconManager/fake';
 import { FakeBiometrics } from '../src/platform/biometrics/fake';
 import { FakeClock } from '../src/platform/clock/fake';
+import { FakeContacts } from '../src/platform/contacts/fake';
 import { FakeContextBridge } from '../src/platform/contextBridge/fake';
 import { FakeDevelopmentSupport } from '../src/platform/developmentSupport/fake';
 import { FakeDeviceFacts } from '../src/platform/deviceFacts/fake';
@@ -27,6 +28,7 @@ import { FakeLocalNotifications } from '../src/platform/notifications/fake';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeRandomIds } from '../src/platform/randomIds/fake';
+import { FakeReachability } from '../src/platform/reachability/fake';
 import { fakeReorderableListKit } from '../src/platform/reorderableList/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
@@ -52,6 +54,7 @@ function createFakes() {
     beaconManager: new FakeBeaconManager(),
     biometrics: new FakeBiometrics(),
     clock: new FakeClock(),
+    contacts: new FakeContacts(),
     contextBridge: new FakeContextBridge(),
     developmentSupport: new FakeDevelopmentSupport(),
     deviceFacts: new FakeDeviceFacts(),
@@ -70,6 +73,7 @@ function createFakes() {
     notifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     randomIds: new FakeRandomIds(),
+    reachability: new FakeReachability(),
     reorderableList: fakeReorderableListKit,
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),

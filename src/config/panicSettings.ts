@@ -25,4 +25,6 @@ export const panicSettings = defineSettings({
   locationQueryTimeoutMs: 5_000,
   /** Host of the public map linked from every request. */
   mapsWebHost: 'maps.google.com',
+  /** The password with which a beacon button is set up; the buttons must accept it. */
+  beaconConnectionPassword: 'tarok580',
 });

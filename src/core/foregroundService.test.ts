@@ -20,6 +20,7 @@ import {
   CONFIGURED_BEACON_DEVICES_KEY,
   handleForegroundService,
   IBEACON_PRESS_DETECTED,
+  isPanicHandOffHeard,
   processAlertsFromAPI,
   START_PANIC_IN_ANDROID_FOREGROUND_SERVICE,
   startForegroundService,
@@ -318,6 +319,28 @@ describe('the panic hand-off', () => {
 
     expect(warnings()).toContain(`The panic request from the foreground service failed: ${failure}`);
     expect(request.onStatusUpdate).toHaveBeenCalledWith(`Panic request failed: ${failure}`);
+  });
+
+  test('a request that fails to start is reported to its start-failure callback alone', async () => {
+    await runService();
+    const request: ForegroundPanicRequest = {
+      ...handOff(),
+      userInfo: undefined as never,
+      onRequestStartFailure: jest.fn(),
+    };
+    expect(isPanicHandOffHeard()).toBe(true);
+
+    port('eventBus').emit(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE, request);
+    await settle();
+
+    expect(request.onRequestStartFailure).toHaveBeenCalledWith(
+      'A panic request needs a panic profile and a panic user.',
+    );
+    expect(request.onStatusUpdate).not.toHaveBeenCalled();
+  });
+
+  test('before the service is set up nobody hears a hand-off', () => {
+    expect(isPanicHandOffHeard()).toBe(false);
   });
 
   test('in a resident edition is ignored', async () => {

@@ -234,10 +234,16 @@ function handleLocationFix(fix: unknown): void {
   );
 }
 
+/** Whether a panic handed over now is heard: the service's listener is in place. */
+export function isPanicHandOffHeard(): boolean {
+  return port('eventBus').listenerCount(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE) > 0;
+}
+
 /**
  * Sends the panic request that the panic screen handed over (enterprise edition only); its
- * outcome reaches the screen through the request's callbacks. A failure before any callback
- * is logged and shown as the request's status line, so that the screen does not wait on it.
+ * outcome reaches the screen through the request's callbacks. A request that cannot start
+ * is logged and reported through its start-failure callback, or, without one, as its
+ * status line, so that the screen does not wait on it.
  */
 async function handOverPanicRequest(value: unknown): Promise<void> {
   if (!isAppKROeClient()) return;
@@ -268,9 +274,12 @@ async function handOverPanicRequest(value: unknown): Promise<void> {
 }
 
 function reportPanicFailure(request: ForegroundPanicRequest, message: string): void {
-  if (typeof request.onStatusUpdate !== 'function') return;
   try {
-    request.onStatusUpdate(`Panic request failed: ${message}`);
+    if (typeof request.onRequestStartFailure === 'function') {
+      request.onRequestStartFailure(message);
+    } else if (typeof request.onStatusUpdate === 'function') {
+      request.onStatusUpdate(`Panic request failed: ${message}`);
+    }
   } catch (error) {
     port('logger').warn('Unable to report the failed panic request:', error);
   }

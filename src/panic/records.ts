@@ -184,7 +184,11 @@ export function hasOpenPart(record: PanicRequestProgress): boolean {
   ].includes(VLMRequestStatus.in_progress);
 }
 
-/** The value of "@start_panic_in_android_foreground_service", handed over in memory. */
+/**
+ * The value of "@start_panic_in_android_foreground_service", handed over in memory. The
+ * fields up to `onStatusUpdate` go to `issueRequest` in this order; `onRequestStartFailure`
+ * hears, with the failure's message, that the request could not be started.
+ */
 export interface ForegroundPanicRequest {
   profile: PanicProfile;
   userInfo: PanicUserInfo;
@@ -196,6 +200,7 @@ export interface ForegroundPanicRequest {
   onLocationUpdateRequired?: () => void;
   onLocationUpdateCompleted?: () => void;
   onStatusUpdate?: StatusUpdateCallback;
+  onRequestStartFailure?: (message: string) => void;
 }
 
 /** A Bluetooth beacon button. */

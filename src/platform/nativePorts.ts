@@ -4,6 +4,7 @@ import { nativeAppLifecycle } from './appLifecycle/adapter';
 import { nativeBeaconManager } from './beaconManager/adapter';
 import { expoBiometrics } from './biometrics/adapter';
 import { systemClock } from './clock';
+import { expoContacts } from './contacts/adapter';
 import { nativeContextBridge } from './contextBridge/adapter';
 import { nativeDevelopmentSupport } from './developmentSupport/adapter';
 import { nativeDeviceFacts } from './deviceFacts/adapter';
@@ -26,6 +27,7 @@ import { nativeLocalNotifications } from './notifications/adapter';
 import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { nativeRandomIds } from './randomIds/adapter';
+import { netInfoReachability } from './reachability/adapter';
 import { nativeReorderableListKit } from './reorderableList/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
@@ -48,6 +50,7 @@ export function installNativePorts(): void {
     beaconManager: nativeBeaconManager,
     biometrics: expoBiometrics,
     clock: systemClock,
+    contacts: expoContacts,
     contextBridge: nativeContextBridge,
     developmentSupport: nativeDevelopmentSupport,
     deviceFacts: nativeDeviceFacts,
@@ -67,6 +70,7 @@ export function installNativePorts(): void {
     notifications: nativeLocalNotifications,
     pushMessaging: firebasePushMessaging,
     randomIds: nativeRandomIds,
+    reachability: netInfoReachability,
     reorderableList: nativeReorderableListKit,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,

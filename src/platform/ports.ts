@@ -4,6 +4,7 @@ import type { AppLifecycle } from './appLifecycle';
 import type { BeaconManager } from './beaconManager';
 import type { Biometrics } from './biometrics';
 import type { Clock } from './clock';
+import type { Contacts } from './contacts';
 import type { ContextBridge } from './contextBridge';
 import type { DevelopmentSupport } from './developmentSupport';
 import type { DeviceFacts } from './deviceFacts';
@@ -21,6 +22,7 @@ import type { AndroidPermissionManager, AndroidUtils, HibernationModule } from '
 import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
 import type { RandomIds } from './randomIds';
+import type { Reachability } from './reachability';
 import type { ReorderableListKit } from './reorderableList';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
@@ -42,6 +44,7 @@ export interface Ports {
   beaconManager: BeaconManager;
   biometrics: Biometrics;
   clock: Clock;
+  contacts: Contacts;
   contextBridge: ContextBridge;
   developmentSupport: DevelopmentSupport;
   deviceFacts: DeviceFacts;
@@ -59,6 +62,7 @@ export interface Ports {
   notifications: LocalNotifications;
   pushMessaging: PushMessaging;
   randomIds: RandomIds;
+  reachability: Reachability;
   reorderableList: ReorderableListKit;
   scriptHost: ScriptHost;
   secureStore: SecureStore;

@@ -7,6 +7,7 @@ import { createWebAppLifecycle } from './appLifecycle/adapter.web';
 import { FakeBeaconManager } from './beaconManager/fake';
 import { FakeBiometrics } from './biometrics/fake';
 import { systemClock } from './clock';
+import { FakeContacts } from './contacts/fake';
 import { FakeContextBridge } from './contextBridge/fake';
 import { FakeDevelopmentSupport } from './developmentSupport/fake';
 import { FakeDeviceFacts } from './deviceFacts/fake';
@@ -29,6 +30,7 @@ import { FakeLocalNotifications } from './notifications/fake';
 import { installPorts, type Ports } from './ports';
 import { FakePushMessaging } from './pushMessaging/fake';
 import { nativeRandomIds } from './randomIds/adapter.native';
+import { netInfoReachability } from './reachability/adapter.native';
 import { nativeReorderableListKit } from './reorderableList/adapter.native';
 import { createWebScriptHost } from './scriptHost/adapter.web';
 import { FakeSecureStore } from './secureStore/fake';
@@ -74,6 +76,9 @@ function createWebFakes() {
   };
   const biometrics = new FakeBiometrics();
   biometrics.kinds = [];
+  // The browser has no address book to offer: every request for it is refused.
+  const contacts = new FakeContacts();
+  contacts.grantsOnRequest = false;
   const smsComposer = new FakeSmsComposer();
   smsComposer.behaviour = 'unavailable';
   const soundPlayer = new FakeSoundPlayer();
@@ -83,6 +88,7 @@ function createWebFakes() {
     androidUtils: new FakeAndroidUtils(),
     beaconManager: new FakeBeaconManager(),
     biometrics,
+    contacts,
     contextBridge: new FakeContextBridge(),
     developmentSupport: new FakeDevelopmentSupport(),
     deviceFacts: new FakeDeviceFacts({
@@ -132,6 +138,7 @@ export function installWebPorts() {
     logger: consoleLogger,
     maps: webMapsKit,
     randomIds: nativeRandomIds,
+    reachability: netInfoReachability,
     reorderableList: nativeReorderableListKit,
     scriptHost,
     socket: noSocket,

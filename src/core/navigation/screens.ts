@@ -1,14 +1,12 @@
-import { placeholderScreen } from '../screens/PlaceholderScreen';
-
-// The screens of the route tables. Each feature replaces its placeholder with its screen.
+// The screens of the route tables.
 
 // Shared by both editions
 export { TabsView } from '../tabs/TabsView';
 
 // Enterprise edition
 export { KROeLoginScreen } from '../screens/KROeLoginScreen';
-export const PanicConfigScreen = placeholderScreen('PanicConfigScreen');
-export const AddContactPopup = placeholderScreen('AddContactPopup');
+export { PanicConfigScreen } from '../../panic/screens/config/PanicConfigScreen';
+export { AddContactPopup } from '../../panic/screens/config/AddContactPopup';
 export { AlertsConfigScreen } from '../../alerting/screens/AlertsConfigScreen';
 export { AddServerPopup } from './tabScreens';
 export { CheckInLoginScreen } from '../../checkin/screens/CheckInLoginScreen';

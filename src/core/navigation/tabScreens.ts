@@ -1,13 +1,11 @@
-import { placeholderScreen } from '../screens/PlaceholderScreen';
-
 // The contents of the home tabs and of their stacks, apart from the root's route table so
 // that the tabs can import them without importing themselves.
 export { ActiveAlertsScreen } from '../../alerting/screens/ActiveAlertsScreen';
-export const PanicScreen = placeholderScreen('Home');
+export { PanicScreen } from '../../panic/screens/PanicScreen';
 export { AddServerPopup } from '../../alerting/screens/AddServerPopup';
-export const ForgotAccountPopup = placeholderScreen('ForgotAccountPopup');
-export const GuardScreen = placeholderScreen('Guard');
-export const OkScreen = placeholderScreen('I-am-OK');
+export { ForgotAccountPopup } from '../../panic/screens/ForgotAccountPopup';
+export { GuardScreen } from '../../panic/screens/GuardScreen';
+export { OkScreen } from '../../panic/screens/OkScreen';
 export { KROeActiveAlertsScreen } from '../../alerting/screens/KROeActiveAlertsScreen';
 export { CheckInProfilesScreen } from '../../checkin/screens/CheckInProfilesScreen';
 export { SettingsScreen } from '../screens/SettingsScreen';

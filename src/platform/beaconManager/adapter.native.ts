@@ -9,6 +9,12 @@ interface NativeBeaconModule {
   initializeIBeaconMonitoring?: () => Promise<unknown>;
   watchDevices?: (devices: BeaconDevice[]) => Promise<unknown>;
   waitForBeaconDetection?: () => Promise<unknown>;
+  getDetectedDevices?: () => Promise<unknown>;
+  attemptToEnableMonitoringForDeviceWithID?: (
+    identifier: string,
+    password: string,
+    uuid: string,
+  ) => Promise<unknown>;
 }
 
 const MISSING_MODULE = 'The beacon module is not part of this build';
@@ -27,8 +33,9 @@ function warnMissingModule(): void {
 }
 
 /**
- * Over the native module. A build without it prepares and watches nothing, and its wait
- * fails at once, so that a loop over presses ends instead of waiting for ever.
+ * Over the native module. A build without it prepares and watches nothing; its wait, its
+ * list of detected buttons and a button's set-up fail at once, so that a loop over presses
+ * or polls ends instead of waiting for ever and no button counts as set up.
  */
 export const nativeBeaconManager: BeaconManager = {
   async initializeIBeaconMonitoring() {
@@ -45,5 +52,15 @@ export const nativeBeaconManager: BeaconManager = {
     const call = nativeModule()?.waitForBeaconDetection;
     if (!call) throw new Error(MISSING_MODULE);
     await call();
+  },
+  async getDetectedDevices() {
+    const call = nativeModule()?.getDetectedDevices;
+    if (!call) throw new Error(MISSING_MODULE);
+    return call();
+  },
+  async attemptToEnableMonitoringForDeviceWithID(identifier, password, uuid) {
+    const call = nativeModule()?.attemptToEnableMonitoringForDeviceWithID;
+    if (!call) throw new Error(MISSING_MODULE);
+    await call(identifier, password, uuid);
   },
 };

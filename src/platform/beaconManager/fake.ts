@@ -9,14 +9,20 @@ interface Waiter {
 
 /**
  * Beacon buttons driven by the test: `press()` ends every wait that is pending, `fail()`
- * rejects them. It remembers each watched list and how often monitoring was prepared;
- * `failOn` makes a call reject.
+ * rejects them; `detected` is what a poll of the buttons in range answers. It remembers each
+ * watched list, each button set up and how often monitoring was prepared; `failOn` makes a
+ * call reject.
  */
 export class FakeBeaconManager implements BeaconManager {
   initializations = 0;
   /** Every list handed to `watchDevices`, in order. */
   readonly watchedLists: BeaconDevice[][] = [];
   waitCount = 0;
+  /** What `getDetectedDevices` answers: the buttons in range, or anything a test sets. */
+  detected: unknown = [];
+  detectionPolls = 0;
+  /** Every button set up, with the password and UUID it was given. */
+  readonly setUps: Array<{ identifier: string; password: string; uuid: string }> = [];
   private waiters: Waiter[] = [];
   private readonly failures = new Map<keyof BeaconManager, string>();
 
@@ -35,6 +41,21 @@ export class FakeBeaconManager implements BeaconManager {
     const failure = this.failures.get('waitForBeaconDetection');
     if (failure !== undefined) return Promise.reject(new Error(failure));
     return new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+  };
+
+  getDetectedDevices = async () => {
+    this.check('getDetectedDevices');
+    this.detectionPolls += 1;
+    return structuredClone(this.detected);
+  };
+
+  attemptToEnableMonitoringForDeviceWithID = async (
+    identifier: string,
+    password: string,
+    uuid: string,
+  ) => {
+    this.check('attemptToEnableMonitoringForDeviceWithID');
+    this.setUps.push({ identifier, password, uuid });
   };
 
   /** The list watched now: the last one handed over, none before. */

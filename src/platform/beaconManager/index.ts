@@ -11,4 +11,18 @@ export interface BeaconManager {
    * can be awaited, so callers stop waiting.
    */
   waitForBeaconDetection(): Promise<void>;
+  /**
+   * The buttons detected now, as the native part reports them. Whatever it answers is passed
+   * on unchecked: callers read it as outside data.
+   */
+  getDetectedDevices(): Promise<unknown>;
+  /**
+   * Sets the button up, with the connection password, to send the given UUID when pressed;
+   * resolves when done, rejects with a `message` otherwise.
+   */
+  attemptToEnableMonitoringForDeviceWithID(
+    identifier: string,
+    password: string,
+    uuid: string,
+  ): Promise<void>;
 }
