@@ -198,6 +198,7 @@ export class ZIZEVEDaravuruzo {
   readonly getServerEnvironmentConfig = company.getServerEnvironmentConfig;
   readonly login = tokens.login;
   readonly login_toCheckPassword = tokens.login_toCheckPassword;
+  readonly checkPassword = tokens.checkPassword;
   readonly getAnonymousAccessToken = tokens.getAnonymousAccessToken;
   readonly getRefreshedAuthenticationData = tokens.getRefreshedAuthenticationData;
   readonly parseServerAuthenticationResponse = tokens.parseServerAuthenticationResponse;
