@@ -177,7 +177,14 @@ export async function checkPassword(
   password: string,
 ): Promise<void> {
   const response = await sendPasswordGrant(
-    withClientIdentity({ serverAddress, username, password, renewal: false }),
+    withClientIdentity({
+      serverAddress,
+      username,
+      password,
+      clientId: undefined,
+      clientPassword: undefined,
+      renewal: false,
+    }),
     false,
   );
   if (response.status !== 200) throw passwordGrantFailure(response);
