@@ -1,4 +1,10 @@
 import { fakes } from '../../test/fakes';
+import {
+  alertPayload,
+  residentDevice,
+  runUntilSettled,
+  storedActive,
+} from '../alerting/alertStore/alerts.testSupport';
 import { VLMLocationService } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
@@ -129,6 +135,25 @@ describe('start-up', () => {
     runStartup(() => Root);
     await new Promise((resolve) => setImmediate(resolve));
     expect(fakes().logger.texts('warn').join('\n')).toContain('not the alarm stream');
+  });
+
+  test('a background push message is handled until its alert is stored and notified', async () => {
+    residentDevice('android', 'background');
+    runStartup(() => Root);
+    let settled = false;
+    const delivery = fakes()
+      .pushMessaging.deliverInBackground({ messageId: 'fcm-1', data: alertPayload().data ?? {} })
+      .then(() => {
+        settled = true;
+      });
+
+    // Intake waits for the system's own notification before it looks for one.
+    await runUntilSettled(delivery);
+
+    expect(settled).toBe(true);
+    expect(storedActive()).toHaveLength(1);
+    expect(fakes().notifications.shownNotifications()).toHaveLength(1);
+    expect(fakes().androidUtils.broughtToForeground).toHaveLength(1);
   });
 
   test('registers the root component and the task body under their names', () => {

@@ -20,9 +20,11 @@ let backgroundPushSubscription: EventSubscription | null = null;
 function subscribeBackgroundPushHandler(): void {
   if (backgroundPushSubscription) return;
   backgroundPushSubscription = port('eventBus').addListener(NEW_REMOTE_PUSH_ALERT, (message) => {
-    handleBackgroundRemotePushAlert(message).catch((error: unknown) =>
+    const intake = handleBackgroundRemotePushAlert(message).catch((error: unknown) =>
       port('logger').error('Background push intake failed:', error),
     );
+    // A context that the platform started only for this message lives until intake ends.
+    VLMPushManager.getInstance().holdBackgroundMessageFor(intake);
   });
 }
 
