@@ -323,6 +323,7 @@ export class ZIZEVEDaravuruzo {
   readonly storeActiveAlerts = this.alertStore.storeActiveAlerts;
   readonly getUnalertedActiveAlertData = this.alertStore.getUnalertedActiveAlertData;
   readonly storeUnalertedActiveAlertData = this.alertStore.storeUnalertedActiveAlertData;
+  readonly addUnalertedActiveAlertData = this.alertStore.addUnalertedActiveAlertData;
   readonly clearAllUnalertedActiveAlertData = this.alertStore.clearAllUnalertedActiveAlertData;
   readonly getCachedClearedAlertHashes = this.alertStore.getCachedClearedAlertHashes;
   readonly setCachedClearedAlertHashes = this.alertStore.setCachedClearedAlertHashes;
