@@ -9,6 +9,7 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { AppRoot } from '../AppRoot';
 import { resetConfigureLogBoxesForTests } from '../configureLogBoxes';
 import { rootNavigationRef } from '../navigation/navigationRef';
+import { registerBackgroundNotificationEvents } from '../startup';
 
 import { RECEIVED_NEW_ALERT } from './useAppWideListeners';
 
@@ -89,7 +90,12 @@ describe('TabsView', () => {
   test('a new alert puts the list into the context and opens "Alert"', async () => {
     await openTabs();
     const manager = VLMAlertServerManager.getInstance();
-    const alert = { id: 'a1', title: 'Flood', body: 'Leave', created: new Date(fakes().clock.now()) };
+    const alert = {
+      id: 'a1',
+      title: 'Flood',
+      body: 'Leave',
+      created: new Date(fakes().clock.now()),
+    };
     jest.spyOn(manager, 'getActiveAlerts').mockResolvedValue([alert as never]);
     await act(async () => fakes().eventBus.emit(RECEIVED_NEW_ALERT));
     await settle();
@@ -132,14 +138,20 @@ describe('TabsView', () => {
   });
 
   test('mounting twice leaves one forwarder of each notification event', async () => {
+    // As start-up does before the root component.
+    registerBackgroundNotificationEvents();
     await openTabs();
-    await act(async () => rootNavigationRef.navigate('LoginTab'));
+    await act(async () => rootNavigationRef.navigate('LoginTab', undefined, { pop: true }));
     await act(async () => rootNavigationRef.navigate('TabsView'));
     await settle();
     fakes().eventBus.emitted.length = 0;
     await act(async () => {
-      await fakes().notifications.backgroundHandler?.({ type: 'press', detail: {} });
+      await fakes().notifications.fireBackgroundEvent({ type: 'press', detail: {} });
+      fakes().notifications.fireForegroundEvent({ type: 'press', detail: {} });
     });
-    expect(fakes().eventBus.namesEmitted()).toEqual(['@notifee_on_background_event']);
+    expect(fakes().eventBus.namesEmitted()).toEqual([
+      '@notifee_on_background_event',
+      '@notifee_on_foreground_event',
+    ]);
   });
 });
