@@ -11,6 +11,7 @@ import {
 } from '../platform/alertServers/VLMAlertServerManager';
 import type { DeliveredNotification, LaunchNotification } from '../platform/notifications';
 import { port } from '../platform/ports';
+import { VLMPushManager, type ReceivedPushMessage } from '../platform/push/VLMPushManager';
 import { LocalizedInterfaceStrings } from '../strings/LocalizedInterfaceStrings';
 
 import type { AppContextHolder } from './appContext/AppContextStore';
@@ -333,6 +334,7 @@ export async function processLaunchNotification(): Promise<void> {
   );
   if (port('deviceFacts').os === 'ios') {
     await takeInLaunchNotification(taking, launchMessageOnIOS);
+    await takeInLaunchPushMessage();
   } else {
     // Android answers through a callback, after this operation has returned.
     void takeInLaunchNotification(taking, (launch) => launch.notification);
@@ -358,6 +360,26 @@ async function takeInLaunchNotification(
   }
   port('logger').info('There is an initial notification!');
   await processPushNotification(toMessage(launch), null, null, true);
+}
+
+/**
+ * iOS: a remote notification tapped while the app was not running is known only to the push
+ * library. It is taken in like any launch notification; one that the local library also
+ * reported is the same alert, which the store takes in once.
+ */
+async function takeInLaunchPushMessage(): Promise<void> {
+  let message: ReceivedPushMessage | null;
+  try {
+    message = await notificationCall('Taking the launch push message', () =>
+      VLMPushManager.getInstance().getInitialNotification(),
+    );
+  } catch (error) {
+    port('logger').warn(`Unable to read the initial push message: ${messageOf(error)}`);
+    return;
+  }
+  if (!message || !isRecord(message.data) || Object.keys(message.data).length === 0) return;
+  port('logger').info('There is an initial push message!');
+  await processPushNotification(message, null, null, true);
 }
 
 /** The fields of the alert part and of the data part (data winning), also as `data`. */

@@ -106,6 +106,15 @@ export class VLMPushManager {
   }
 
   /**
+   * The push message whose notification, tapped while the app was not running, launched the
+   * app (iOS shows a remote notification itself, so the local notifications do not know it);
+   * null when there is none.
+   */
+  getInitialNotification(): Promise<ReceivedPushMessage | null> {
+    return port('pushMessaging').getInitialNotification();
+  }
+
+  /**
    * Sends an upstream message and resolves only when the push service confirms its delivery
    * within the `upstreamConfirmationTimeoutMs` setting; otherwise rejects with a `message`,
    * so that the caller falls back to its HTTP request.
