@@ -53,7 +53,12 @@ export async function handleAppStateChange(
   if (state === 'active' && !isAppKROeClient()) await reloadZULProfileInfo(holder, navigation);
   port('logger').info(`App state changing to ${state}`);
   if (state === 'active') {
-    await checkPermissionsAndHibernationStatus(holder);
+    try {
+      await checkPermissionsAndHibernationStatus(holder);
+    } catch (error) {
+      // The states stay as they were; the refresh goes on.
+      port('logger').warn(`Unable to check the permissions: ${failureMessage(error)}`);
+    }
     await handleReturningToForeground(
       holder,
       navigation,
@@ -61,7 +66,10 @@ export async function handleAppStateChange(
     );
     return;
   }
-  if (holder.appContext.isPanicCountingDown && !PanicRequestManager.getInstance()._isRequestInProgress) {
+  if (
+    holder.appContext.isPanicCountingDown &&
+    !PanicRequestManager.getInstance()._isRequestInProgress
+  ) {
     await holder.setAppContext({ isPanicCountingDown: false, launchUrl: null });
   }
 }
