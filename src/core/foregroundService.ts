@@ -21,6 +21,7 @@ import {
   isAppKROeClient,
   VelmoraColors,
 } from './editions';
+import { retryPendingServerAlerts } from './pendingServerAlerts';
 import type { ClientAppPreferences } from './preferences/ClientAppPreferences';
 import { loadCachedUserPreferences } from './preferences/loadCachedUserPreferences';
 import { processPushNotification } from './pushIntake';
@@ -362,6 +363,7 @@ async function runMinuteLoop(context: number): Promise<void> {
   let minute = 0;
   while (context === scriptContext) {
     void checkConfigAndProcessAlertsFromAPI(minute);
+    void retryPendingServerAlerts();
     await VLMUtilities.sleepFor(MINUTE_LOOP_SECONDS);
     if (context !== scriptContext) return;
     minute += 1;

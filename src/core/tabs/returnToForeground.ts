@@ -11,6 +11,7 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { CACHED_DEBUG_TAPS_KEY } from '../cachedContext';
 import { isAppKROeClient } from '../edition';
 import { processAlertsFromAPI } from '../foregroundService';
+import { retryPendingServerAlerts } from '../pendingServerAlerts';
 import { getNotificationAuthorization } from '../permissionStates';
 import { processAlertNotifications } from '../pushIntake';
 import { readStoredJson } from '../storage/storedJson';
@@ -87,6 +88,7 @@ async function processNotificationsAndPolledAlerts(
   processAlertsFromAPI(holder.appContext).catch((error: unknown) =>
     port('logger').warn(`Unable to load the active alerts: ${failureMessage(error)}`),
   );
+  void retryPendingServerAlerts(holder, navigation);
 }
 
 async function refreshCountsAndAuthorization(holder: AppContextHolder): Promise<void> {
