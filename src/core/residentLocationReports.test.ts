@@ -34,7 +34,7 @@ import {
 import { LATEST_SERVER_METADATA_KEY } from './serverMetadata';
 
 const peer = startManagementServerPeerPerTest();
-const PUSH_TOKEN = 'token-1-000000000000';
+const PUSH_TOKEN = 'token-1-app-project';
 /** Metres per degree of latitude on the sphere that the distance is measured on. */
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
 const START = Date.UTC(2026, 2, 29, 10, 0, 0);

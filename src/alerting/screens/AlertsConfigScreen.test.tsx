@@ -111,7 +111,10 @@ describe('finding and joining a server', () => {
       expect(server.requests).toEqual([]);
       expect(navigation.getCurrentRoute()?.name).toBe('Home');
       expect(fakes().toasts.shown).toEqual([
-        expect.objectContaining({ type: 'error', text2: expect.stringContaining('is not a server address') }),
+        expect.objectContaining({
+          type: 'error',
+          text2: expect.stringContaining('is not a server address'),
+        }),
       ]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -130,26 +133,43 @@ describe('finding and joining a server', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('AddServerPopup');
   });
 
-  test('a failed discovery says so once the overlay is gone', async () => {
-    allowLoopbackServers([]);
+  test.each([
+    [
+      'no server answers at the addresses set',
+      ['127.0.0.1:9'],
+      'Could not discover a notification server on the network.',
+    ],
+    [
+      'the build sets no address',
+      [],
+      'Local discovery is not set up in this build (setting localDiscoveryAddresses). Search for the server by its address.',
+    ],
+  ])('a failed discovery says so once the overlay is gone: %s', async (_case, addresses, text) => {
+    allowLoopbackServers(addresses);
     await renderAlertsConfig();
     fireEvent.press(screen.getByTestId('discover'));
     await settle();
     expect(fakes().toasts.shown).toEqual([]);
     await passToastPause();
     expect(fakes().toasts.shown).toEqual([
-      {
-        type: 'error',
-        text1: 'Discover Failed',
-        text2: 'Could not discover a notification server on the network.',
-      },
+      { type: 'error', text1: 'Discover Failed', text2: text },
     ]);
   });
 });
 
 test.each([
-  ['no way to join', { db: 0, ldap: 0, anon: 0 }, ['Login not currently enabled.', 'OKAY'], ['LOGIN', 'SUBSCRIBE']],
-  ['guests only', { db: 0, ldap: 0, anon: 1 }, ['SUBSCRIBE'], ['LOGIN', 'Login not currently enabled.']],
+  [
+    'no way to join',
+    { db: 0, ldap: 0, anon: 0 },
+    ['Login not currently enabled.', 'OKAY'],
+    ['LOGIN', 'SUBSCRIBE'],
+  ],
+  [
+    'guests only',
+    { db: 0, ldap: 0, anon: 1 },
+    ['SUBSCRIBE'],
+    ['LOGIN', 'Login not currently enabled.'],
+  ],
 ])('a server with %s shows only its way in', async (_, offer, shown, absent) => {
   Object.assign(server.record, offer);
   await renderAlertsConfig();

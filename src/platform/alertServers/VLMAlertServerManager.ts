@@ -162,6 +162,16 @@ function insertNewestFirst(list: ServerAlert[], alert: ServerAlert): void {
   else list.splice(index, 0, alert);
 }
 
+/** Local discovery cannot work: the build names no address to try. */
+export class LocalDiscoveryNotSetUpError extends Error {
+  constructor() {
+    super(
+      'Local discovery is not set up in this build (setting localDiscoveryAddresses). Search for the server by its address.',
+    );
+    this.name = 'LocalDiscoveryNotSetUpError';
+  }
+}
+
 let instance: VLMAlertServerManager | null = null;
 
 /**
@@ -207,6 +217,7 @@ export class VLMAlertServerManager {
    */
   async discoverLocalServer(): Promise<AlertServerInfo> {
     const candidates = alertServerSettings().localDiscoveryAddresses;
+    if (candidates.length === 0) throw new LocalDiscoveryNotSetUpError();
     for (const address of candidates) {
       try {
         return await this.discoverServer(address);
@@ -215,9 +226,7 @@ export class VLMAlertServerManager {
       }
     }
     throw new Error(
-      candidates.length === 0
-        ? 'Local discovery is not set up on this device. Search for the server by its address.'
-        : 'No alert server was found on the local network. Search for the server by its address.',
+      'No alert server was found on the local network. Search for the server by its address.',
     );
   }
 

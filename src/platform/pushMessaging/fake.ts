@@ -138,7 +138,9 @@ export class FakePushMessaging implements PushMessaging {
   tokenFor(senderId: string): string {
     const existing = this.tokens.get(senderId);
     if (existing) return existing;
-    const token = `token-${this.tokenGeneration}-${senderId}`;
+    // A token is text fit for an address path, as the push service's are.
+    const sender = senderId === DEFAULT_PROJECT ? 'app-project' : senderId;
+    const token = `token-${this.tokenGeneration}-${sender}`;
     this.tokens.set(senderId, token);
     return token;
   }
