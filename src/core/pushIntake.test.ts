@@ -629,12 +629,12 @@ describe('the Android background handler', () => {
     expect(fakes().androidUtils.broughtToForeground).toHaveLength(2);
   });
 
-  test('a second message while the first is in hand is dropped', async () => {
+  test('a second message while the first is in hand is taken in after it, not dropped', async () => {
     const first = handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'First' }));
-    await handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'Second' }));
-    await runUntilSettled(first);
+    const second = handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'Second' }));
+    await runUntilSettled(Promise.all([first, second]));
 
-    expect(storedActive().map((alert) => alert.title)).toEqual(['First']);
+    expect(storedActive().map((alert) => alert.title).sort()).toEqual(['First', 'Second']);
   });
 
   test('a failure to bring the app to the front is only logged, and the flag is released', async () => {

@@ -39,7 +39,6 @@ export const ALERT_ROUTE = 'Alert';
 // Once per script context.
 let isProcessingPushNotification = false;
 let didHandleLaunchNotification = false;
-let isHandlingBackgroundPush = false;
 /** The intakes waiting for their turn, in the order they came. */
 let waitingIntakes: Array<() => void> = [];
 let waitedInBurst = 0;
@@ -48,7 +47,6 @@ let waitedInBurst = 0;
 export function resetPushIntakeForTests(): void {
   isProcessingPushNotification = false;
   didHandleLaunchNotification = false;
-  isHandlingBackgroundPush = false;
   waitingIntakes = [];
   waitedInBurst = 0;
 }
@@ -394,28 +392,24 @@ function launchMessageOnIOS(launch: LaunchNotification): Record<string, unknown>
 }
 
 /**
- * The Android background handler of "@new_remote_push_alert": one message at a time, none
- * while the app is in front (the home tabs take it then). An alert that intake delivered
- * brings the app to the front.
+ * The Android background handler of "@new_remote_push_alert": nothing while the app is in
+ * front (the home tabs take the message then). A message that comes while another is in
+ * hand is not dropped but waits for its turn in intake: in a script context without screens
+ * nothing else would take it in. An alert that intake delivered brings the app to the front.
  */
 export async function handleBackgroundRemotePushAlert(message: unknown): Promise<void> {
   const appState = port('appLifecycle').currentState();
-  if (appState === 'active' || isHandlingBackgroundPush) return;
-  isHandlingBackgroundPush = true;
+  if (appState === 'active') return;
+  port('logger').info(`Background message handler (${appState})`);
+  let alert: DeliveredAlert | undefined;
   try {
-    port('logger').info(`Background message handler (${appState})`);
-    let alert: DeliveredAlert | undefined;
-    try {
-      alert = await processPushNotification(message);
-    } catch (error) {
-      port('logger').warn(`Error processing push notifications: ${messageOf(error)}`);
-      await bringAppToFront();
-      return;
-    }
-    if (alert) await bringAppToFront();
-  } finally {
-    isHandlingBackgroundPush = false;
+    alert = await processPushNotification(message);
+  } catch (error) {
+    port('logger').warn(`Error processing push notifications: ${messageOf(error)}`);
+    await bringAppToFront();
+    return;
   }
+  if (alert) await bringAppToFront();
 }
 
 async function bringAppToFront(): Promise<void> {
