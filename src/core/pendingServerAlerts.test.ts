@@ -139,6 +139,20 @@ describe('an alert whose server cannot be reached when its push comes', () => {
     expect((await manager().getActiveAlerts()).map((alert) => alert.id)).toEqual(['a1']);
   });
 
+  test('waits no more once its subscription is gone, and its notice goes', async () => {
+    const subscription = await subscribe();
+    server.answerNext('GET', '/alerts/a1', 503);
+    await processPushNotification(pushWithoutAlert(subscription));
+    await manager().unregisterFromServer(subscription);
+
+    await fakes().clock.advance(30 * SECOND);
+    await retryPendingServerAlerts();
+
+    expect(fetches()).toHaveLength(1);
+    expect(stored()).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+
   test.each([
     ['the server no longer has it', 404],
     ['the server refuses the device', 401],

@@ -392,12 +392,21 @@ export class VLMAlertServerManager {
    * next attempt is put off, so that an overlapping trigger does not fetch them twice.
    */
   async takeDueAlertFetches(): Promise<PendingAlertMessage[]> {
-    const due = await this.lock.run(PENDING_ALERT_FETCHES_KEY, async () => {
-      const taken = takeDue(await readPendingFetches(), port('clock').now());
-      if (taken.due.length > 0) await writePendingFetches(taken.list);
-      return taken.due;
+    const deviceIds = new Set(
+      (await this.getServers()).flatMap((s) => s.registeredServerInfo?.deviceId ?? []),
+    );
+    const taken = await this.lock.run(PENDING_ALERT_FETCHES_KEY, async () => {
+      const result = takeDue(await readPendingFetches(), port('clock').now(), deviceIds);
+      if (result.due.length > 0 || result.dropped.length > 0)
+        await writePendingFetches(result.list);
+      return result;
     });
-    return due.map((entry) => ({ data: { device_id: entry.deviceId, alert_id: entry.alertId } }));
+    for (const address of new Set(taken.dropped.map((entry) => entry.address))) {
+      await removePendingNoticeIfDone(address, taken.list);
+    }
+    return taken.due.map((entry) => ({
+      data: { device_id: entry.deviceId, alert_id: entry.alertId },
+    }));
   }
 
   async clearAlert(alert: ServerAlert): Promise<void> {

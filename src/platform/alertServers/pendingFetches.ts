@@ -108,17 +108,26 @@ export function afterFailedFetch(
   return [...others, entry].slice(-Math.max(1, maxPendingFetches));
 }
 
-/** The entries whose pause has passed, and the list with their next attempt put off. */
+/**
+ * The entries whose pause has passed, and the list with their next attempt put off. An entry
+ * of a subscription that is gone, or older than the give-up time, leaves the list.
+ */
 export function takeDue(
-  list: readonly PendingAlertFetch[],
+  stored: readonly PendingAlertFetch[],
   now: number,
-): { due: PendingAlertFetch[]; list: PendingAlertFetch[] } {
+  subscribedDeviceIds: ReadonlySet<string>,
+): { due: PendingAlertFetch[]; list: PendingAlertFetch[]; dropped: PendingAlertFetch[] } {
+  const giveUpMs = alertServerSettings().pendingFetchGiveUpHours * 3_600_000;
+  const live = (entry: PendingAlertFetch) =>
+    subscribedDeviceIds.has(entry.deviceId) && now - entry.firstFailedAt < giveUpMs;
+  const list = stored.filter(live);
+  const dropped = stored.filter((entry) => !live(entry));
   const due = list.filter((entry) => entry.nextAttemptAt <= now);
   // Another trigger meanwhile leaves them to this one; a failure sets the pause anew.
   const putOff = list.map((entry) =>
     due.includes(entry) ? { ...entry, nextAttemptAt: now + pauseBefore(entry.attempts) } : entry,
   );
-  return { due, list: putOff };
+  return { due, list: putOff, dropped };
 }
 
 function noticeId(address: string): string {
