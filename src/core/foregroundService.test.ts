@@ -1,9 +1,6 @@
 import { fakes } from '../../test/fakes';
 import { partialPanicProfile, partialPanicUser } from '../../test/panicRecords';
-import {
-  anonymousConnection,
-  startManagementServerPeerPerTest,
-} from '../alerting/managementServer/peer.testSupport';
+import { anonymousConnection, startManagementServerPeerPerTest } from '../alerting/managementServer/peer.testSupport';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { PanicRequestManager } from '../panic/PanicRequestManager';
 import type { ForegroundPanicRequest } from '../panic/records';
@@ -28,10 +25,7 @@ import {
   startForegroundService,
   UPDATED_WATCHED_IBEACON_DEVICES,
 } from './foregroundService';
-import {
-  CLIENT_APP_PREFERENCES_KEY,
-  type ClientAppPreferences,
-} from './preferences/ClientAppPreferences';
+import { CLIENT_APP_PREFERENCES_KEY, type ClientAppPreferences } from './preferences/ClientAppPreferences';
 
 const NOT_FOUND = 'KRO ZUL connection info or user details not found. Skipping alert processing.';
 const LOADING_OFF = 'Skipping alert refresh, foreground service alert loadiing is disabled.';
@@ -78,9 +72,7 @@ const SERVICE_EVENTS = [
 
 /** How many listeners each of the service's events gained since `countListeners` was taken. */
 function listenersAddedSince(before: number[]): number[] {
-  return SERVICE_EVENTS.map(
-    (event, index) => port('eventBus').listenerCount(event) - before[index],
-  );
+  return SERVICE_EVENTS.map((event, index) => port('eventBus').listenerCount(event) - before[index]);
 }
 
 function countListeners(): number[] {
@@ -107,49 +99,36 @@ function panicHandOff(): ForegroundPanicRequest {
 describe('startForegroundService', () => {
   test.each([
     ['the enterprise edition', ENTERPRISE_BUNDLE_ID, 'ic_small_notification_circle', '#2B619E'],
-    [
-      'a resident edition with its own colour',
-      CARNELIA_DEV_BUNDLE_ID,
-      'ic_carnelia_notification',
-      '#8B3E2E',
-    ],
-    [
-      'a resident edition without one (palette Blue)',
-      DUNEHOLT_BUNDLE_ID,
-      'ic_dunco_notification',
-      '#2255A2',
-    ],
-  ])(
-    'in %s: registers the runner, creates the channel, shows the ongoing notification',
-    async (_case, bundleId, icon, color) => {
-      useEdition(bundleId);
+    ['a resident edition with its own colour', CARNELIA_DEV_BUNDLE_ID, 'ic_carnelia_notification', '#8B3E2E'],
+    ['a resident edition without one (palette Blue)', DUNEHOLT_BUNDLE_ID, 'ic_dunco_notification', '#2255A2'],
+  ])('in %s: registers the runner, creates the channel, shows the ongoing notification', async (_case, bundleId, icon, color) => {
+    useEdition(bundleId);
 
-      await startForegroundService();
-      await settle();
+    await startForegroundService();
+    await settle();
 
-      const host = fakes().foregroundServiceHost;
-      expect(host.runner).toBe(handleForegroundService);
-      expect(fakes().notifications.channels.get('android_panic_channel')).toEqual({
-        id: 'android_panic_channel',
-        name: 'KRO Client',
-        description: 'Manages Panic requests and location tracking.',
-        vibration: true,
-      });
-      expect(host.running).toBe(true);
-      expect(host.notification).toEqual({
-        id: 'panic_android_foreground_service',
-        title: 'KRO Client',
-        body: "Enables filtering alerts based on the device's location.",
-        channelId: 'android_panic_channel',
-        ongoing: true,
-        importance: 'high',
-        visibility: 'public',
-        smallIcon: icon,
-        largeIcon: icon,
-        color,
-      });
-    },
-  );
+    const host = fakes().foregroundServiceHost;
+    expect(host.runner).toBe(handleForegroundService);
+    expect(fakes().notifications.channels.get('android_panic_channel')).toEqual({
+      id: 'android_panic_channel',
+      name: 'KRO Client',
+      description: 'Manages Panic requests and location tracking.',
+      vibration: true,
+    });
+    expect(host.running).toBe(true);
+    expect(host.notification).toEqual({
+      id: 'panic_android_foreground_service',
+      title: 'KRO Client',
+      body: "Enables filtering alerts based on the device's location.",
+      channelId: 'android_panic_channel',
+      ongoing: true,
+      importance: 'high',
+      visibility: 'public',
+      smallIcon: icon,
+      largeIcon: icon,
+      color,
+    });
+  });
 
   test('a refused service and a failing channel are logged, never unhandled rejections', async () => {
     fakes().foregroundServiceHost.refuseWith = new Error('not allowed in background');
@@ -219,9 +198,7 @@ describe('the one-time set-up', () => {
   test('on an emulator no beacon monitoring, watching or waiting is started, not even on a new list', async () => {
     fakes().deviceFacts.settings.isEmulator = true;
     await runService();
-    port('eventBus').emit(UPDATED_WATCHED_IBEACON_DEVICES, [
-      { identifier: 'a', isEnabledForPanicDetection: true },
-    ]);
+    port('eventBus').emit(UPDATED_WATCHED_IBEACON_DEVICES, [{ identifier: 'a', isEnabledForPanicDetection: true }]);
     await settle();
 
     const beacons = fakes().beaconManager;
@@ -290,10 +267,7 @@ describe('beacon buttons', () => {
   test('each press becomes one event; a failed wait ends the loop', async () => {
     await runService();
     const beacons = fakes().beaconManager;
-    const presses = () =>
-      fakes()
-        .eventBus.namesEmitted()
-        .filter((name) => name === IBEACON_PRESS_DETECTED);
+    const presses = () => fakes().eventBus.namesEmitted().filter((name) => name === IBEACON_PRESS_DETECTED);
 
     beacons.press();
     await settle();
@@ -329,10 +303,7 @@ describe('location fixes', () => {
 
   test.each<[AppStateName, string[]]>([
     ['active', ['Skipping foreground service update, the App is active.']],
-    [
-      'background',
-      ['Handling location update in foreground service.', 'Handling location update.'],
-    ],
+    ['background', ['Handling location update in foreground service.', 'Handling location update.']],
   ])('while the app is %s', async (state, expected) => {
     useEdition(VELMORA_DEV_ZUL_BUNDLE_ID);
     await runService();
@@ -382,9 +353,7 @@ describe('the panic hand-off', () => {
     port('eventBus').emit(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE, request);
     await settle();
 
-    expect(warnings()).toContain(
-      `The panic request from the foreground service failed: ${failure}`,
-    );
+    expect(warnings()).toContain(`The panic request from the foreground service failed: ${failure}`);
     expect(request.onStatusUpdate).toHaveBeenCalledWith(`Panic request failed: ${failure}`);
   });
 
@@ -404,22 +373,10 @@ describe('the minute loop', () => {
   const minutes = Array.from({ length: 32 }, (_, minute) => minute);
 
   test.each([
-    [
-      'every fifteenth minute by default',
-      {},
-      (m: number) => (m % 15 === 0 ? NOT_FOUND : waitingLine(m)),
-    ],
+    ['every fifteenth minute by default', {}, (m: number) => (m % 15 === 0 ? NOT_FOUND : waitingLine(m))],
     ['every minute with the switch on', { refreshAlertsEveryMinute: true }, () => NOT_FOUND],
-    [
-      'never with loading off',
-      { loadAlertsFromAPI: false },
-      (m: number) => (m % 15 === 0 ? LOADING_OFF : waitingLine(m)),
-    ],
-    [
-      'never with loading off and the switch on',
-      { loadAlertsFromAPI: false, refreshAlertsEveryMinute: true },
-      () => LOADING_OFF,
-    ],
+    ['never with loading off', { loadAlertsFromAPI: false }, (m: number) => (m % 15 === 0 ? LOADING_OFF : waitingLine(m))],
+    ['never with loading off and the switch on', { loadAlertsFromAPI: false, refreshAlertsEveryMinute: true }, () => LOADING_OFF],
   ])('refreshes %s', async (_case, preferences, lineAt) => {
     storePreferences(preferences);
     await runService();

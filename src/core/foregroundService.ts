@@ -35,8 +35,7 @@ export const FOREGROUND_SERVICE_CHANNEL_ID = 'android_panic_channel';
 export const FOREGROUND_SERVICE_NOTIFICATION_ID = 'panic_android_foreground_service';
 export const CONFIGURED_BEACON_DEVICES_KEY = '@configured_beacon_devices';
 export const UPDATED_WATCHED_IBEACON_DEVICES = '@updated_watched_ibeacon_devices';
-export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE =
-  '@start_panic_in_android_foreground_service';
+export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE = '@start_panic_in_android_foreground_service';
 export const IBEACON_PRESS_DETECTED = '@ibeacon_press_detected';
 
 /** Without the every-minute switch, alerts are refreshed every this many minutes. */
@@ -238,8 +237,7 @@ function notificationCall<T>(what: string, call: () => Promise<T>): Promise<T> {
 async function readEnabledBeaconDevices(): Promise<BeaconDevice[]> {
   const stored = await readStoredList(CONFIGURED_BEACON_DEVICES_KEY);
   return stored.filter(
-    (device): device is BeaconDevice =>
-      isRecord(device) && device.isEnabledForPanicDetection === true,
+    (device): device is BeaconDevice => isRecord(device) && device.isEnabledForPanicDetection === true,
   );
 }
 
@@ -391,7 +389,9 @@ export async function checkConfigAndProcessAlertsFromAPI(minute: number): Promis
       return;
     }
     if (preferences.loadAlertsFromAPI === false) {
-      port('logger').info('Skipping alert refresh, foreground service alert loadiing is disabled.');
+      port('logger').info(
+        'Skipping alert refresh, foreground service alert loadiing is disabled.',
+      );
       return;
     }
     await processAlertsFromAPI(state);

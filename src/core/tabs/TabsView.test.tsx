@@ -90,12 +90,7 @@ describe('TabsView', () => {
   test('a new alert puts the list into the context and opens "Alert"', async () => {
     await openTabs();
     const manager = VLMAlertServerManager.getInstance();
-    const alert = {
-      id: 'a1',
-      title: 'Flood',
-      body: 'Leave',
-      created: new Date(fakes().clock.now()),
-    };
+    const alert = { id: 'a1', title: 'Flood', body: 'Leave', created: new Date(fakes().clock.now()) };
     jest.spyOn(manager, 'getActiveAlerts').mockResolvedValue([alert as never]);
     await act(async () => fakes().eventBus.emit(RECEIVED_NEW_ALERT));
     await settle();

@@ -1,8 +1,5 @@
 import { failureMessage } from '../../alerting/managementServer/errors';
-import {
-  VLMLocationPermission,
-  VLMLocationService,
-} from '../../platform/location/VLMLocationService';
+import { VLMLocationPermission, VLMLocationService } from '../../platform/location/VLMLocationService';
 import type { PowerManagerInfo } from '../../platform/notifications';
 import { port } from '../../platform/ports';
 import type { AppContextState } from '../appContext/AppContextState';
@@ -112,9 +109,7 @@ export function permissionStatesChanged(
 
 /** A permission that the platform reports as refused; `unknown` is no such report. */
 function isRefusedLocationPermission(permission: VLMLocationPermission): boolean {
-  return (
-    permission === VLMLocationPermission.denied || permission === VLMLocationPermission.blocked
-  );
+  return permission === VLMLocationPermission.denied || permission === VLMLocationPermission.blocked;
 }
 
 /**
@@ -122,9 +117,7 @@ function isRefusedLocationPermission(permission: VLMLocationPermission): boolean
  * fails on its own and keeps the state last known. Tracking stops and the server's last
  * location is cleared only when the platform reports the location permission refused.
  */
-export async function checkPermissionsAndHibernationStatus(
-  holder: AppContextHolder,
-): Promise<void> {
+export async function checkPermissionsAndHibernationStatus(holder: AppContextHolder): Promise<void> {
   const read = await readPermissionStates(holder.appContext);
   if (
     !isAppKROeClient() &&

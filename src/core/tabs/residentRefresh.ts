@@ -55,11 +55,9 @@ async function signOutForAnotherDevice(
     return;
   }
   const strings = LocalizedInterfaceStrings;
-  port('dialogs').alert(
-    strings.ZULLoginScreen.LoggedOut,
-    strings.ZULLoginScreen.AnotherDeviceWarning,
-    [{ text: strings.Short.Okay }],
-  );
+  port('dialogs').alert(strings.ZULLoginScreen.LoggedOut, strings.ZULLoginScreen.AnotherDeviceWarning, [
+    { text: strings.Short.Okay },
+  ]);
 }
 
 /**

@@ -67,10 +67,7 @@ export async function handleAppStateChange(
     );
     return;
   }
-  if (
-    holder.appContext.isPanicCountingDown &&
-    !PanicRequestManager.getInstance()._isRequestInProgress
-  ) {
+  if (holder.appContext.isPanicCountingDown && !PanicRequestManager.getInstance()._isRequestInProgress) {
     await holder.setAppContext({ isPanicCountingDown: false, launchUrl: null });
   }
 }

@@ -129,9 +129,7 @@ export function configureEventHandlers(
       detached('The app-state change', () => handleAppStateChange(state, holder, navigation)),
     ),
     lifecycle.onBackPress(() => handleAndroidBackButton(navigation)),
-    {
-      remove: navigation.addListener('beforeRemove', (event) => handleBeforeRemove(event, holder)),
-    },
+    { remove: navigation.addListener('beforeRemove', (event) => handleBeforeRemove(event, holder)) },
     ...busListeners(holder, navigation),
     ...notificationForwarders(),
     ...pushListeners(holder, navigation),
