@@ -198,6 +198,7 @@ export class ZIZEVEDaravuruzo {
   readonly getServerEnvironmentConfig = company.getServerEnvironmentConfig;
   readonly login = tokens.login;
   readonly login_toCheckPassword = tokens.login_toCheckPassword;
+  readonly checkPassword = tokens.checkPassword;
   readonly getAnonymousAccessToken = tokens.getAnonymousAccessToken;
   readonly getRefreshedAuthenticationData = tokens.getRefreshedAuthenticationData;
   readonly parseServerAuthenticationResponse = tokens.parseServerAuthenticationResponse;
@@ -322,6 +323,7 @@ export class ZIZEVEDaravuruzo {
   readonly storeActiveAlerts = this.alertStore.storeActiveAlerts;
   readonly getUnalertedActiveAlertData = this.alertStore.getUnalertedActiveAlertData;
   readonly storeUnalertedActiveAlertData = this.alertStore.storeUnalertedActiveAlertData;
+  readonly addUnalertedActiveAlertData = this.alertStore.addUnalertedActiveAlertData;
   readonly clearAllUnalertedActiveAlertData = this.alertStore.clearAllUnalertedActiveAlertData;
   readonly getCachedClearedAlertHashes = this.alertStore.getCachedClearedAlertHashes;
   readonly setCachedClearedAlertHashes = this.alertStore.setCachedClearedAlertHashes;

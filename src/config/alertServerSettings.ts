@@ -20,4 +20,16 @@ export const alertServerSettings = defineSettings({
   defaultLocationIntervalSeconds: 300,
   /** The alert sound played while the user has chosen none. */
   defaultAlertSound: 'Pulse',
+  /**
+   * An alert whose server could not be reached when its push came is fetched again at the
+   * next return to the foreground and the next minute of the Android foreground service,
+   * at the earliest this long after the failure; the pause doubles after each failure up
+   * to the longest pause.
+   */
+  pendingFetchFirstPauseSeconds: 30,
+  pendingFetchLongestPauseSeconds: 900,
+  /** Hours after the first failure at which an alert that could not be fetched is given up. */
+  pendingFetchGiveUpHours: 24,
+  /** The most alerts kept waiting to be fetched; the oldest leaves first. */
+  maxPendingFetches: 50,
 });

@@ -16,6 +16,11 @@ export const editionSettings = defineSettings({
   /** Shared by the public and the internal Plexmoor builds. */
   plexmoorAddress: 'plexmoor.velmora.com',
   brennickAddress: 'brennick.velmora.com',
-  /** The push service's project number (12 digits); the same for every edition. */
-  pushSenderId: '000000000000',
+  /**
+   * The push sender (the push service's 12-digit project number) through which the
+   * management server sends alerts; the same for every edition. Empty takes the project of
+   * the push service file that the build carries, which is right unless the server sends
+   * through another project.
+   */
+  pushSenderId: '',
 });

@@ -13,4 +13,11 @@ export const pushSettings = defineSettings({
   tokenTimeoutMs: 20_000,
   /** Upper bound of reading the notification authorization without a prompt. */
   permissionCheckTimeoutMs: 10_000,
+  /**
+   * Upper bound of the wait of the background message handler for the work that the message
+   * started (its intake). The platform may end a script context without screens once the
+   * handler has settled, so the handler waits for the intake, but not for ever: Android
+   * itself gives such a context about a minute.
+   */
+  backgroundMessageTimeoutMs: 50_000,
 });

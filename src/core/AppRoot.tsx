@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { applyOperatorConsoleIdentity } from '../alerting/ZIZEVEDaravuruzo';
 import { port } from '../platform/ports';
-import { FlashMessageHost, ToastHost } from '../platform/toasts/hosts';
+import { ToastHost } from '../platform/toasts/hosts';
 
 import { AppContextProvider } from './appContext/AppContextProvider';
 import { AppContextStore } from './appContext/AppContextStore';
@@ -39,7 +39,6 @@ export function AppRoot(): React.JSX.Element {
           </AppContextProvider>
         ) : null}
         <ToastHost config={TOAST_CONFIG} />
-        <FlashMessageHost />
       </View>
     </GestureHandlerRootView>
   );

@@ -14,7 +14,7 @@ import { LATEST_SERVER_METADATA_KEY } from './serverMetadata';
 
 const peer = startManagementServerPeerPerTest();
 const DEVICE_ID = 'device-0001_com.velmora.zuldev';
-const PUSH_TOKEN = 'token-1-000000000000';
+const PUSH_TOKEN = 'token-1-app-project';
 const DEVICE_PATH = `/api/app/target/device/${DEVICE_ID}`;
 const RESIDENT = { id: 31, push_id: PUSH_TOKEN, active: 1, firstnames: 'Anonymous' };
 

@@ -82,6 +82,21 @@ function countListeners(): number[] {
   return SERVICE_EVENTS.map((event) => port('eventBus').listenerCount(event));
 }
 
+function panicHandOff(): ForegroundPanicRequest {
+  return {
+    profile: partialPanicProfile({ templates: [] }),
+    userInfo: partialPanicUser({ phoneNumber: '555' }),
+    type: 'panic',
+    template: { id: 't' },
+    message: 'help',
+    isOverrideDisableSMS: true,
+    onRequestCompletion: jest.fn(),
+    onLocationUpdateRequired: jest.fn(),
+    onLocationUpdateCompleted: jest.fn(),
+    onStatusUpdate: jest.fn(),
+  };
+}
+
 describe('startForegroundService', () => {
   test.each([
     ['the enterprise edition', ENTERPRISE_BUNDLE_ID, 'ic_small_notification_circle', '#2B619E'],
@@ -196,21 +211,56 @@ describe('the one-time set-up', () => {
     expect(linesEqualTo(NOT_FOUND)).toHaveLength(1);
   });
 
-  test('a failed set-up is logged and starts no loops; the next run sets up again', async () => {
-    fakes().beaconManager.failOn('initializeIBeaconMonitoring', 'bluetooth is off');
+  test.each([
+    [
+      'a refused beacon start',
+      () => fakes().beaconManager.failOn('initializeIBeaconMonitoring', 'bluetooth is off'),
+      'Unable to set up the beacon buttons; trying again in a minute: bluetooth is off',
+    ],
+    [
+      'a refused watch of the buttons',
+      () => fakes().beaconManager.failOn('watchDevices', 'bluetooth is off'),
+      'Unable to set up the beacon buttons; trying again in a minute: bluetooth is off',
+    ],
+    [
+      'an emulator flag that cannot be read',
+      () => jest.spyOn(port('deviceFacts'), 'isEmulator').mockRejectedValue(new Error('no facts')),
+      'Reading the emulator flag failed in the foreground service: no facts',
+    ],
+  ])('after %s the listeners and loops still start', async (_case, arrange, warning) => {
+    arrange();
     const before = countListeners();
 
-    await expect(handleForegroundService()).resolves.toBeUndefined();
+    await runService();
     await advanceMinutes(1);
 
-    expect(fakes().logger.texts('error').join('\n')).toContain('bluetooth is off');
-    expect(infoLines().filter(isRefreshLine)).toEqual([]);
-    expect(listenersAddedSince(before)).toEqual([0, 0, 0]);
-
-    fakes().beaconManager.recover('initializeIBeaconMonitoring');
-    await runService();
-    expect(fakes().beaconManager.initializations).toBe(1);
+    expect(warnings()).toContain(warning);
     expect(listenersAddedSince(before)).toEqual([1, 1, 1]);
+    expect(linesEqualTo('Foreground service has been running for 1 minutes.')).toHaveLength(1);
+  });
+
+  test('a refused beacon start still hands off a panic, and is tried again at the next minute', async () => {
+    const issue = jest.spyOn(PanicRequestManager.getInstance(), 'issueRequest').mockResolvedValue();
+    const beacons = fakes().beaconManager;
+    beacons.failOn('initializeIBeaconMonitoring', 'bluetooth is off');
+    await runService();
+
+    port('eventBus').emit(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE, {
+      ...panicHandOff(),
+      message: 'help',
+    });
+    await settle();
+    expect(issue).toHaveBeenCalledTimes(1);
+    expect(beacons.pendingWaits()).toBe(0);
+
+    beacons.recover('initializeIBeaconMonitoring');
+    await advanceMinutes(1);
+    expect(beacons.initializations).toBe(1);
+    expect(beacons.watchedLists).toHaveLength(1);
+    expect(beacons.pendingWaits()).toBe(1);
+
+    await advanceMinutes(1);
+    expect(beacons.initializations).toBe(1);
   });
 });
 
@@ -271,20 +321,7 @@ describe('location fixes', () => {
 });
 
 describe('the panic hand-off', () => {
-  function handOff(): ForegroundPanicRequest {
-    return {
-      profile: partialPanicProfile({ templates: [] }),
-      userInfo: partialPanicUser({ phoneNumber: '555' }),
-      type: 'panic',
-      template: { id: 't' },
-      message: 'help',
-      isOverrideDisableSMS: true,
-      onRequestCompletion: jest.fn(),
-      onLocationUpdateRequired: jest.fn(),
-      onLocationUpdateCompleted: jest.fn(),
-      onStatusUpdate: jest.fn(),
-    };
-  }
+  const handOff = panicHandOff;
 
   test('in the enterprise edition is sent with the fields in order', async () => {
     const issue = jest.spyOn(PanicRequestManager.getInstance(), 'issueRequest').mockResolvedValue();

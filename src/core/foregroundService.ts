@@ -21,6 +21,7 @@ import {
   isAppKROeClient,
   VelmoraColors,
 } from './editions';
+import { retryPendingServerAlerts } from './pendingServerAlerts';
 import type { ClientAppPreferences } from './preferences/ClientAppPreferences';
 import { loadCachedUserPreferences } from './preferences/loadCachedUserPreferences';
 import { processPushNotification } from './pushIntake';
@@ -51,6 +52,9 @@ export type AlertRefreshState = Pick<
 let isForegroundServiceInitialised = false;
 let pendingSetUp: Promise<void> | null = null;
 let serviceSubscriptions: EventSubscription[] = [];
+/** The beacon buttons' set-up failed and is tried again at the next minute. */
+let beaconSetUpDue = false;
+let beaconSetUpRunning = false;
 /** Loops run while the context they started in is the current one. */
 let scriptContext = 0;
 
@@ -60,6 +64,8 @@ export function resetForegroundServiceForTests(): void {
   serviceSubscriptions = [];
   isForegroundServiceInitialised = false;
   pendingSetUp = null;
+  beaconSetUpDue = false;
+  beaconSetUpRunning = false;
   scriptContext += 1;
 }
 
@@ -128,8 +134,8 @@ export async function startForegroundService(): Promise<void> {
 
 /**
  * The service's runner: the one-time set-up of this script context, then the seconds loop
- * and the minute loop, which run for as long as the context does. A failed set-up is logged
- * and ends this run before its loops start; the next run tries the set-up again.
+ * and the minute loop, which run for as long as the context does. Each step of the set-up
+ * fails on its own, so the listeners and the loops always start.
  */
 export async function handleForegroundService(): Promise<void> {
   const context = scriptContext;
@@ -157,26 +163,66 @@ function setUpOncePerContext(context: number): Promise<void> {
   return pendingSetUp;
 }
 
+/** One step of the set-up: a failure is logged and the set-up goes on. */
+async function setUpStep(what: string, step: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    port('logger').warn(`${what} failed in the foreground service:`, error);
+  }
+}
+
+/**
+ * The set-up of one script context. The panic hand-off, location and beacon-list listeners
+ * are subscribed before the beacon buttons are set up, whose calls may wait for their
+ * time-out: a panic handed over meanwhile is still sent. A beacon set-up that fails is
+ * tried again at the next minute.
+ */
 async function setUpForegroundService(context: number): Promise<void> {
-  const logger = port('logger');
-  const beacons = port('beaconManager');
-  await loadCachedUserPreferences();
-  await checkPermissionAndPreferencesAndStartWatchingLocation();
-  const onEmulator = await port('deviceFacts').isEmulator();
-  if (!onEmulator) {
-    logger.info('Initializing iBeacon via foreground service...');
-    await beaconCall('Preparing beacon monitoring', () => beacons.initializeIBeaconMonitoring());
-  }
-  VLMPushManager.getInstance().configureHandlers();
-  const devices = await readEnabledBeaconDevices();
-  if (!onEmulator) {
-    logger.info('Trying to watch devices from foreground service...');
-    await beaconCall('Watching the beacon buttons', () => beacons.watchDevices(devices));
-    void waitForBeaconPressLoop(context);
-  }
+  await setUpStep('Loading the preferences', loadCachedUserPreferences);
+  await setUpStep(
+    'Starting location watching',
+    checkPermissionAndPreferencesAndStartWatchingLocation,
+  );
+  let onEmulator = false;
+  await setUpStep('Reading the emulator flag', async () => {
+    onEmulator = await port('deviceFacts').isEmulator();
+  });
+  await setUpStep('Installing the push handlers', () =>
+    VLMPushManager.getInstance().configureHandlers(),
+  );
   if (context !== scriptContext) return;
   serviceSubscriptions = subscribeServiceListeners(onEmulator);
   isForegroundServiceInitialised = true;
+  // The loops do not wait for the beacon module, whose calls may take their whole time-out.
+  if (!onEmulator) void setUpBeaconButtons(context);
+}
+
+/**
+ * Prepares beacon monitoring, watches the enabled buttons and starts waiting for presses.
+ * When a step fails, the rest waits for the next minute's try.
+ */
+async function setUpBeaconButtons(context: number): Promise<void> {
+  if (beaconSetUpRunning) return;
+  beaconSetUpRunning = true;
+  const logger = port('logger');
+  const beacons = port('beaconManager');
+  try {
+    logger.info('Initializing iBeacon via foreground service...');
+    await beaconCall('Preparing beacon monitoring', () => beacons.initializeIBeaconMonitoring());
+    const devices = await readEnabledBeaconDevices();
+    logger.info('Trying to watch devices from foreground service...');
+    await beaconCall('Watching the beacon buttons', () => beacons.watchDevices(devices));
+    if (context !== scriptContext) return;
+    beaconSetUpDue = false;
+    void waitForBeaconPressLoop(context);
+  } catch (error) {
+    if (context !== scriptContext) return;
+    beaconSetUpDue = true;
+    logger.warn('Unable to set up the beacon buttons; trying again in a minute:', error);
+  } finally {
+    beaconSetUpRunning = false;
+  }
 }
 
 function beaconCall(what: string, call: () => Promise<void>): Promise<void> {
@@ -324,10 +370,12 @@ async function runMinuteLoop(context: number): Promise<void> {
   let minute = 0;
   while (context === scriptContext) {
     void checkConfigAndProcessAlertsFromAPI(minute);
+    void retryPendingServerAlerts();
     await VLMUtilities.sleepFor(MINUTE_LOOP_SECONDS);
     if (context !== scriptContext) return;
     minute += 1;
     port('logger').info(`Foreground service has been running for ${minute} minutes.`);
+    if (beaconSetUpDue) void setUpBeaconButtons(context);
     startUnwaited('Unable to show the foreground debug notification:', () =>
       showForegroundDebugNotification(minute),
     );

@@ -434,6 +434,57 @@ describe('the launch notification', () => {
     expect(storedActive()).toHaveLength(1);
   });
 
+  describe('iOS: a tapped remote notification that launched the app', () => {
+    const remote = () => ({
+      messageId: 'apns-1',
+      notification: { title: 'Flood warning', body: 'Leave the river bank' },
+      data: { campaign_id: '42', expiry_date: new Date(now() + 60 * MINUTE).toISOString() },
+    });
+
+    test('is taken in as a launch, once per script context', async () => {
+      residentDevice('ios');
+      fakes().pushMessaging.initialNotification = remote();
+
+      await processLaunchNotification();
+      await processLaunchNotification();
+
+      expect(infos()).toContain('There is an initial push message!');
+      expect(fakes().pushMessaging.initialNotificationReads).toBe(1);
+      expect(storedActive()).toEqual([
+        expect.objectContaining({ title: 'Flood warning', campaign_id: '42' }),
+      ]);
+    });
+
+    test('whose alert has expired shows the expired toast', async () => {
+      residentDevice('ios');
+      fakes().pushMessaging.initialNotification = {
+        ...remote(),
+        data: { campaign_id: '42', expiry_date: new Date(now() - MINUTE).toISOString() },
+      };
+
+      await processLaunchNotification();
+
+      expect(storedActive()).toEqual([]);
+      expect(fakes().toasts.shown).toEqual([
+        { type: 'error', text1: 'Alert expired', text2: 'This alert is no longer active.' },
+      ]);
+    });
+
+    test('and was also reported by the local notifications is stored once', async () => {
+      residentDevice('ios');
+      fakes().pushMessaging.initialNotification = remote();
+      launchWith({
+        title: 'Flood warning',
+        body: 'Leave the river bank',
+        data: { ...remote().data },
+      });
+
+      await processLaunchNotification();
+
+      expect(storedActive()).toHaveLength(1);
+    });
+  });
+
   test('the notification that intake raised for an alert is not taken in again', async () => {
     const alert = (await processPushNotification(pushMessage())) as ActiveAlert;
     const [raised] = fakes().notifications.shownNotifications();
@@ -578,12 +629,12 @@ describe('the Android background handler', () => {
     expect(fakes().androidUtils.broughtToForeground).toHaveLength(2);
   });
 
-  test('a second message while the first is in hand is dropped', async () => {
+  test('a second message while the first is in hand is taken in after it, not dropped', async () => {
     const first = handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'First' }));
-    await handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'Second' }));
-    await runUntilSettled(first);
+    const second = handleBackgroundRemotePushAlert(pushMessage({ notif_title: 'Second' }));
+    await runUntilSettled(Promise.all([first, second]));
 
-    expect(storedActive().map((alert) => alert.title)).toEqual(['First']);
+    expect(storedActive().map((alert) => alert.title).sort()).toEqual(['First', 'Second']);
   });
 
   test('a failure to bring the app to the front is only logged, and the flag is released', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../platform/alertServers/VLMAlertServerManager';
 import type { DeliveredNotification, LaunchNotification } from '../platform/notifications';
 import { port } from '../platform/ports';
+import { VLMPushManager, type ReceivedPushMessage } from '../platform/push/VLMPushManager';
 import { LocalizedInterfaceStrings } from '../strings/LocalizedInterfaceStrings';
 
 import type { AppContextHolder } from './appContext/AppContextStore';
@@ -38,7 +39,6 @@ export const ALERT_ROUTE = 'Alert';
 // Once per script context.
 let isProcessingPushNotification = false;
 let didHandleLaunchNotification = false;
-let isHandlingBackgroundPush = false;
 /** The intakes waiting for their turn, in the order they came. */
 let waitingIntakes: Array<() => void> = [];
 let waitedInBurst = 0;
@@ -47,7 +47,6 @@ let waitedInBurst = 0;
 export function resetPushIntakeForTests(): void {
   isProcessingPushNotification = false;
   didHandleLaunchNotification = false;
-  isHandlingBackgroundPush = false;
   waitingIntakes = [];
   waitedInBurst = 0;
 }
@@ -333,6 +332,7 @@ export async function processLaunchNotification(): Promise<void> {
   );
   if (port('deviceFacts').os === 'ios') {
     await takeInLaunchNotification(taking, launchMessageOnIOS);
+    await takeInLaunchPushMessage();
   } else {
     // Android answers through a callback, after this operation has returned.
     void takeInLaunchNotification(taking, (launch) => launch.notification);
@@ -360,6 +360,26 @@ async function takeInLaunchNotification(
   await processPushNotification(toMessage(launch), null, null, true);
 }
 
+/**
+ * iOS: a remote notification tapped while the app was not running is known only to the push
+ * library. It is taken in like any launch notification; one that the local library also
+ * reported is the same alert, which the store takes in once.
+ */
+async function takeInLaunchPushMessage(): Promise<void> {
+  let message: ReceivedPushMessage | null;
+  try {
+    message = await notificationCall('Taking the launch push message', () =>
+      VLMPushManager.getInstance().getInitialNotification(),
+    );
+  } catch (error) {
+    port('logger').warn(`Unable to read the initial push message: ${messageOf(error)}`);
+    return;
+  }
+  if (!message || !isRecord(message.data) || Object.keys(message.data).length === 0) return;
+  port('logger').info('There is an initial push message!');
+  await processPushNotification(message, null, null, true);
+}
+
 /** The fields of the alert part and of the data part (data winning), also as `data`. */
 function launchMessageOnIOS(launch: LaunchNotification): Record<string, unknown> {
   const { title, body, data } = launch.notification;
@@ -372,28 +392,24 @@ function launchMessageOnIOS(launch: LaunchNotification): Record<string, unknown>
 }
 
 /**
- * The Android background handler of "@new_remote_push_alert": one message at a time, none
- * while the app is in front (the home tabs take it then). An alert that intake delivered
- * brings the app to the front.
+ * The Android background handler of "@new_remote_push_alert": nothing while the app is in
+ * front (the home tabs take the message then). A message that comes while another is in
+ * hand is not dropped but waits for its turn in intake: in a script context without screens
+ * nothing else would take it in. An alert that intake delivered brings the app to the front.
  */
 export async function handleBackgroundRemotePushAlert(message: unknown): Promise<void> {
   const appState = port('appLifecycle').currentState();
-  if (appState === 'active' || isHandlingBackgroundPush) return;
-  isHandlingBackgroundPush = true;
+  if (appState === 'active') return;
+  port('logger').info(`Background message handler (${appState})`);
+  let alert: DeliveredAlert | undefined;
   try {
-    port('logger').info(`Background message handler (${appState})`);
-    let alert: DeliveredAlert | undefined;
-    try {
-      alert = await processPushNotification(message);
-    } catch (error) {
-      port('logger').warn(`Error processing push notifications: ${messageOf(error)}`);
-      await bringAppToFront();
-      return;
-    }
-    if (alert) await bringAppToFront();
-  } finally {
-    isHandlingBackgroundPush = false;
+    alert = await processPushNotification(message);
+  } catch (error) {
+    port('logger').warn(`Error processing push notifications: ${messageOf(error)}`);
+    await bringAppToFront();
+    return;
   }
+  if (alert) await bringAppToFront();
 }
 
 async function bringAppToFront(): Promise<void> {

@@ -2,8 +2,11 @@ import { fakes } from '../../test/fakes';
 import { jsonBody } from '../../test/recordingServer';
 import {
   alertPayload,
+  deviceAt,
+  OUTSIDE_BOX,
   residentDevice,
   storedHeld,
+  TALL_BOX,
 } from '../alerting/alertStore/alerts.testSupport';
 import { HELD_ALERTS_KEY } from '../alerting/alertStore/heldAlerts';
 import {
@@ -15,6 +18,7 @@ import type { ZulConnectionInfo } from '../alerting/types';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { VLMLocationService, type LocationFix } from '../platform/location/VLMLocationService';
 import type { LocationAccess } from '../platform/locationProvider';
+import { installPorts } from '../platform/ports';
 
 import { AppContextStore } from './appContext/AppContextStore';
 import { ENTERPRISE_BUNDLE_ID } from './edition';
@@ -30,7 +34,7 @@ import {
 import { LATEST_SERVER_METADATA_KEY } from './serverMetadata';
 
 const peer = startManagementServerPeerPerTest();
-const PUSH_TOKEN = 'token-1-000000000000';
+const PUSH_TOKEN = 'token-1-app-project';
 /** Metres per degree of latitude on the sphere that the distance is measured on. */
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
 const START = Date.UTC(2026, 2, 29, 10, 0, 0);
@@ -303,6 +307,38 @@ describe('one report at a time', () => {
   });
 });
 
+/**
+ * The first read of the held list answers what was stored when it began, but only once the
+ * test lets it go on: a slow read that another task overtakes.
+ */
+function slowFirstHeldRead(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const inner = fakes().keyValueStore;
+  let first = true;
+  installPorts({
+    keyValueStore: {
+      getItem: async (key) => {
+        const value = await inner.getItem(key);
+        if (key === HELD_ALERTS_KEY && first) {
+          first = false;
+          await gate;
+        }
+        return value;
+      },
+      setItem: (key, value) => inner.setItem(key, value),
+      removeItem: (key) => inner.removeItem(key),
+    },
+  });
+  return release;
+}
+
+async function turns(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('alerts that the iOS native part held', () => {
   test('are normalised and appended to the held list', async () => {
     fakes().deviceFacts.settings.os = 'ios';
@@ -320,6 +356,30 @@ describe('alerts that the iOS native part held', () => {
       normalizeNotificationPayload({ data: { ...nativeRecord } }),
     ]);
     expect(storedHeld()[1].data).toMatchObject({ notif_title: 'From iOS' });
+  });
+
+  test('an alert that an intake holds during the take-over stays held', async () => {
+    fakes().deviceFacts.settings.os = 'ios';
+    storePreferences({ zulLocationTrackingEnabled: false });
+    fakes().contextBridge.unalertedActiveAlerts = [
+      { ...alertPayload({ notif_title: 'From iOS' }).data },
+    ];
+    const releaseRead = slowFirstHeldRead();
+    const takeOver = handleZULLocationUpdate(fixNorth(0));
+    await turns();
+
+    deviceAt(OUTSIDE_BOX);
+    const intake = client().handleNewAlert(
+      alertPayload({ notif_title: 'Held meanwhile', area: TALL_BOX }),
+      true,
+    );
+    await turns();
+    releaseRead();
+    await Promise.all([takeOver, intake]);
+
+    expect(storedHeld().map((payload) => payload.data?.notif_title)).toEqual(
+      expect.arrayContaining(['From iOS', 'Held meanwhile']),
+    );
   });
 
   test.each([

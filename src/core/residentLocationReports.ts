@@ -177,16 +177,17 @@ async function handleFix(fix: LocationFix, holder: AppContextHolder | null): Pro
   port('eventBus').emit(LOCATION_SUCCESSFULLY_FOR_ZUL, newCount);
 }
 
-/** Moves the alerts that the iOS native part held into the store's held list. */
+/**
+ * Moves the alerts that the iOS native part held into the store's held list. The list is
+ * read and written under its lock, so that an alert held meanwhile by an intake stays.
+ */
 async function takeOverNativeHeldAlerts(): Promise<void> {
   const records = await readNativeHeldAlerts();
   port('logger').info(`Processing ${records.length} unalerted alerts from iOS`);
   const payloads: AlertPushPayload[] = records.map((data) =>
     normalizeNotificationPayload({ data }),
   );
-  const client = ZIZEVEDaravuruzo.getInstance();
-  const held = await client.getUnalertedActiveAlertData();
-  await client.storeUnalertedActiveAlertData([...held, ...payloads]);
+  await ZIZEVEDaravuruzo.getInstance().addUnalertedActiveAlertData(payloads);
 }
 
 /** The native part's held records; a failing or silent bridge counts as none, so reports go on. */

@@ -230,7 +230,7 @@ describe('the account button', () => {
 });
 
 describe('clearLocationAndStopTracking', () => {
-  const PUSH_TOKEN = 'token-1-000000000000';
+  const PUSH_TOKEN = 'token-1-app-project';
   const deviceWrites = () =>
     peer().requests.filter((r) => r.method === 'PUT' && r.path === '/api/app/target');
 

@@ -1,8 +1,15 @@
 import { fakes } from '../../test/fakes';
+import {
+  alertPayload,
+  residentDevice,
+  runUntilSettled,
+  storedActive,
+} from '../alerting/alertStore/alerts.testSupport';
 import { VLMLocationService } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
 
+import { ENTERPRISE_BUNDLE_ID } from './edition';
 import {
   HEADLESS_LOCATION_TASK,
   NEW_REMOTE_PUSH_ALERT,
@@ -34,6 +41,12 @@ function recordSteps(): string[] {
   jest
     .spyOn(port('locationProvider'), 'setTrackingHandler')
     .mockImplementation(() => void steps.push('tracking handler'));
+  const notifications = port('notifications');
+  const setBackgroundEventHandler = notifications.setBackgroundEventHandler.bind(notifications);
+  jest.spyOn(notifications, 'setBackgroundEventHandler').mockImplementation((handler) => {
+    steps.push('notification events');
+    setBackgroundEventHandler(handler);
+  });
   jest.spyOn(port('notifications'), 'createAlarmChannel').mockImplementation(async () => {
     steps.push('alarm channel');
     return true;
@@ -57,6 +70,7 @@ describe('start-up', () => {
       'alarm channel',
       `task ${HEADLESS_LOCATION_TASK}`,
       'configureHandlers',
+      'notification events',
       `listen ${NEW_REMOTE_PUSH_ALERT}`,
       'foreground service',
       'component KROClient',
@@ -71,6 +85,7 @@ describe('start-up', () => {
       'tracking handler',
       `task ${HEADLESS_LOCATION_TASK}`,
       'configureHandlers',
+      'notification events',
       'component KROClient',
     ]);
   });
@@ -129,6 +144,47 @@ describe('start-up', () => {
     runStartup(() => Root);
     await new Promise((resolve) => setImmediate(resolve));
     expect(fakes().logger.texts('warn').join('\n')).toContain('not the alarm stream');
+  });
+
+  test('a background push message is handled until its alert is stored and notified', async () => {
+    residentDevice('android', 'background');
+    runStartup(() => Root);
+    let settled = false;
+    const delivery = fakes()
+      .pushMessaging.deliverInBackground({ messageId: 'fcm-1', data: alertPayload().data ?? {} })
+      .then(() => {
+        settled = true;
+      });
+
+    // Intake waits for the system's own notification before it looks for one.
+    await runUntilSettled(delivery);
+
+    expect(settled).toBe(true);
+    expect(storedActive()).toHaveLength(1);
+    expect(fakes().notifications.shownNotifications()).toHaveLength(1);
+    expect(fakes().androidUtils.broughtToForeground).toHaveLength(1);
+  });
+
+  test('a notification event before any screen reaches the check-in reminders', async () => {
+    fakes().deviceFacts.settings.bundleId = ENTERPRISE_BUNDLE_ID;
+    runStartup(() => Root);
+    const reminder = {
+      id: 'check_in_reminder_1',
+      title: 'Check in',
+      body: 'Time to check in',
+      data: { profileUUID: 'p-1' },
+    };
+
+    await fakes().notifications.fireBackgroundEvent({
+      type: 'actionPress',
+      detail: { notification: reminder },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(fakes().eventBus.namesEmitted()).toContain('@notifee_on_background_event');
+    expect(fakes().notifications.shownNotifications()).toEqual([
+      expect.objectContaining({ id: 'check_in_reminder_1', title: 'Check in' }),
+    ]);
   });
 
   test('registers the root component and the task body under their names', () => {

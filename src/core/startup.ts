@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { ALERT_CHANNEL_ID } from '../alerting/alertStore/alertNotification';
+import { CheckInManagement } from '../checkin/CheckInManagement';
+import { BACKGROUND_NOTIFICATION_EVENT } from '../checkin/checkInNotificationEvents';
 import type { EventSubscription } from '../platform/eventBus';
 import { VLMLocationService } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
 import { VLMPushManager } from '../platform/push/VLMPushManager';
 
-import { AppNameRecord } from './edition';
+import { AppNameRecord, isAppKROeClient } from './edition';
 import { startForegroundService } from './foregroundService';
 import { runNativeAndroidLocationTask } from './headlessLocationTask';
 import { handleBackgroundRemotePushAlert } from './pushIntake';
@@ -15,15 +17,42 @@ export const HEADLESS_LOCATION_TASK = 'NativeAndroidLocationTask';
 export const NEW_REMOTE_PUSH_ALERT = '@new_remote_push_alert';
 
 let backgroundPushSubscription: EventSubscription | null = null;
+let backgroundNotificationEventsRegistered = false;
 
 /** At most one background push handler per script context. */
 function subscribeBackgroundPushHandler(): void {
   if (backgroundPushSubscription) return;
   backgroundPushSubscription = port('eventBus').addListener(NEW_REMOTE_PUSH_ALERT, (message) => {
-    handleBackgroundRemotePushAlert(message).catch((error: unknown) =>
+    const intake = handleBackgroundRemotePushAlert(message).catch((error: unknown) =>
       port('logger').error('Background push intake failed:', error),
     );
+    // A context that the platform started only for this message lives until intake ends.
+    VLMPushManager.getInstance().holdBackgroundMessageFor(intake);
   });
+}
+
+/**
+ * The one handler of notification events that arrive while the app is in the background or
+ * not running at all (a reminder's action, a press on an alert's notification). The platform
+ * looks for it as soon as it starts the script, so it is registered before the root
+ * component, and every event goes on the event bus, where the check-in reminders and the
+ * home tabs, when mounted, hear it. In the enterprise edition the check-in service is made
+ * first, so that its listeners exist also in a context without screens.
+ */
+export function registerBackgroundNotificationEvents(): void {
+  if (backgroundNotificationEventsRegistered) return;
+  backgroundNotificationEventsRegistered = true;
+  try {
+    port('notifications').setBackgroundEventHandler(async (event) => {
+      if (isAppKROeClient()) CheckInManagement.getInstance();
+      port('eventBus').emit(BACKGROUND_NOTIFICATION_EVENT, {
+        type: event.type,
+        detail: event.detail,
+      });
+    });
+  } catch (error) {
+    port('logger').warn('Unable to register the background notification event handler:', error);
+  }
 }
 
 /**
@@ -64,6 +93,7 @@ export function runStartup(root: () => ComponentType): void {
   // The host asks for the task's body only when it first runs the task.
   host.registerHeadlessTask(HEADLESS_LOCATION_TASK, () => runNativeAndroidLocationTask);
   VLMPushManager.getInstance().configureHandlers();
+  registerBackgroundNotificationEvents();
   if (port('deviceFacts').os === 'android') {
     subscribeBackgroundPushHandler();
     void startForegroundService();
@@ -74,4 +104,5 @@ export function runStartup(root: () => ComponentType): void {
 export function resetStartupForTests(): void {
   backgroundPushSubscription?.remove();
   backgroundPushSubscription = null;
+  backgroundNotificationEventsRegistered = false;
 }

@@ -54,7 +54,7 @@ export function startResidentPeerPerTest(
   };
 }
 
-export const DEVICE_PUSH_TOKEN = 'token-1-000000000000';
+export const DEVICE_PUSH_TOKEN = 'token-1-app-project';
 
 /** The company path of a lookup by portal address. */
 export function companyPath(portalAddress: string): string {

@@ -30,6 +30,8 @@ export interface ResidentAlertStore {
   /** The held alerts that have not expired, without duplicates, in the order they were held. */
   getUnalertedActiveAlertData(): Promise<AlertPushPayload[]>;
   storeUnalertedActiveAlertData(payloads: AlertPushPayload[]): Promise<void>;
+  /** Appends payloads to the held list, read and written as one step under the list's lock. */
+  addUnalertedActiveAlertData(payloads: AlertPushPayload[]): Promise<void>;
   clearAllUnalertedActiveAlertData(): Promise<void>;
   getCachedClearedAlertHashes(): Promise<string[]>;
   /** Writes the hashes unchanged; an empty list forgets every clearing. */
@@ -61,6 +63,8 @@ export function createResidentAlertStore(): ResidentAlertStore {
     },
     getUnalertedActiveAlertData: readHeldAlerts,
     storeUnalertedActiveAlertData: (payloads) => locks.held.run(() => writeHeldAlerts(payloads)),
+    addUnalertedActiveAlertData: (payloads) =>
+      locks.held.run(async () => writeHeldAlerts([...(await readHeldAlerts()), ...payloads])),
     clearAllUnalertedActiveAlertData: () => locks.held.run(() => writeHeldAlerts([])),
     getCachedClearedAlertHashes: readClearedHashes,
     setCachedClearedAlertHashes: (hashes) => locks.hashes.run(() => writeClearedHashes(hashes)),

@@ -1,5 +1,6 @@
 import { fakes } from '../../../test/fakes';
 import { formFields, jsonBody } from '../../../test/recordingServer';
+import { resetSettingsCaches } from '../../config/defineSettings';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import {
@@ -7,7 +8,12 @@ import {
   getSavedUserData,
   setCachedPushServerInfo,
 } from './cachedRecords';
-import { anonymousConnection, startManagementServerPeerPerTest } from './peer.testSupport';
+import {
+  anonymousConnection,
+  contactConnection,
+  scriptContactLogin,
+  startManagementServerPeerPerTest,
+} from './peer.testSupport';
 
 const peer = startManagementServerPeerPerTest();
 const client = () => ZIZEVEDaravuruzo.getInstance();
@@ -389,6 +395,59 @@ describe('the device location update', () => {
       'invalid_token',
     );
     expect(peer().requests).toHaveLength(1);
+  });
+});
+
+describe('a signed-in resident whose alert poll is answered 401', () => {
+  const alertsPath = '/api/app/campaign/target/42';
+  const signedIn = () => contactConnection(peer().host, { access_token: 'stale' });
+
+  test('logs in again as the contact and keeps a contact login stored', async () => {
+    await setCachedPushServerInfo(signedIn());
+    peer().answerPath(
+      `GET ${alertsPath}`,
+      { status: 401, body: {} },
+      { body: { content: [{ campaign_id: 3 }] } },
+    );
+    scriptContactLogin(peer(), 'contact-new');
+
+    await expect(client().loadActiveAlerts(signedIn(), 42)).resolves.toEqual([{ campaign_id: 3 }]);
+
+    const grants = peer().requests.filter((request) => request.path === '/oauth/token');
+    expect(grants.map((grant) => formFields(grant)[0])).toEqual([['grant_type', 'password']]);
+    expect(peer().requests.at(-1)?.headers.authorization).toBe('Bearer contact-new');
+    await expect(getCachedPushServerInfo()).resolves.toMatchObject({
+      access_token: 'contact-new',
+      isAnonymousUser: false,
+      usersAuthenticationId: 'ana@example.com',
+    });
+  });
+
+  test.each([
+    ['the token endpoint fails', { status: 503, body: {} }],
+    ['the token endpoint gets no answer', { drop: true }],
+  ])('keeps the stored login when %s', async (_case, answer) => {
+    await setCachedPushServerInfo(signedIn());
+    peer()
+      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} })
+      .answerPath('POST /oauth/token', answer);
+
+    await expect(client().loadActiveAlerts(signedIn(), 42)).rejects.toThrow();
+
+    await expect(getCachedPushServerInfo()).resolves.toEqual(signedIn());
+  });
+
+  test('keeps the stored login when the token endpoint does not answer in time', async () => {
+    fakes().appConfig.values = { settings: { requestTimeoutMs: 200 } };
+    resetSettingsCaches();
+    await setCachedPushServerInfo(signedIn());
+    peer()
+      .answerPath(`GET ${alertsPath}`, { status: 401, body: {} })
+      .answerPath('POST /oauth/token', { hang: true });
+
+    await expect(client().loadActiveAlerts(signedIn(), 42)).rejects.toThrow();
+
+    await expect(getCachedPushServerInfo()).resolves.toEqual(signedIn());
   });
 });
 

@@ -16,9 +16,16 @@ export interface RenewedAnswer {
   record: ZulConnectionInfo;
 }
 
-/** Device requests: a new anonymous token with the client's own identity. */
+/**
+ * Device requests: an anonymous login takes a new anonymous token with the client's own
+ * identity. A signed-in resident renews with the contact's own credentials, so that the
+ * stored login stays the resident's; a renewal that gets no answer or a server fault keeps
+ * the stored login as it was.
+ */
 export const renewDeviceLogin: Renewal = (record) =>
-  getAnonymousAccessToken(record.serverAddress as string);
+  record.isAnonymousUser === true
+    ? getAnonymousAccessToken(record.serverAddress as string)
+    : reAuthenticateAsContact(record, false);
 
 /** User-data requests and the resident panic: the record's own credentials. */
 export const renewWithOwnCredentials: Renewal = (record) => reAuthenticateAsContact(record, false);

@@ -1,5 +1,6 @@
 import { fakes } from '../../../test/fakes';
 import { formFields } from '../../../test/recordingServer';
+import { resetSettingsCaches } from '../../config/defineSettings';
 import { ZIZEVEDaravuruzo } from '../ZIZEVEDaravuruzo';
 
 import {
@@ -160,6 +161,43 @@ describe('the password grant', () => {
     ]);
     expect(JSON.stringify(await getCachedServerInfo())).not.toContain('access-2');
   });
+
+  describe('a check of the password leaves the stored token record as it was', () => {
+    const stored = () => ({
+      serverAddress: peer().host,
+      access_token: 'access-1',
+      refresh_token: 'refresh-1',
+      username: 'u',
+      password: 'old',
+    });
+
+    test.each([
+      ['a refusal', { status: 400, body: { error_description: 'Bad credentials' } }],
+      ['an acceptance', { body: tokenAnswer('access-2') }],
+    ])('after %s, by status and by the server text', async (_case, answer) => {
+      await setCachedServerInfo(stored(), true);
+      peer().answerPath('POST /oauth/token', answer);
+
+      await client().login_toCheckPassword(peer().host, 'u', 'pw');
+      await client()
+        .checkPassword(peer().host, 'u', 'pw')
+        .catch(() => undefined);
+
+      await expect(getCachedServerInfo()).resolves.toEqual(stored());
+      expect(fakes().eventBus.emitted).toEqual([]);
+    });
+
+    test('the check fails with the server text, as a login does', async () => {
+      peer().answerPath('POST /oauth/token', {
+        status: 400,
+        body: { error_description: 'Bad credentials' },
+      });
+      await expect(client().checkPassword(peer().host, 'u', 'wrong')).rejects.toMatchObject({
+        message: 'Bad credentials',
+        credentialsRefused: true,
+      });
+    });
+  });
 });
 
 describe('the client-credentials grant', () => {
@@ -203,6 +241,45 @@ describe('the client-credentials grant', () => {
       ['client_id', 'dytr_ppv_jnm'],
       ['client_secret', 'zim_vorkla'],
     ]);
+  });
+
+  describe('a renewal that is not refused keeps the stored login', () => {
+    test.each([
+      ['a server fault', { status: 503, body: { error: 'maintenance' } }],
+      ['throttling', { status: 429, body: {} }],
+      ['an answer that is not a token', { body: '<html>proxy</html>' }],
+      ['no answer', { drop: true }],
+    ])('after %s', async (_case, answer) => {
+      await setCachedPushServerInfo(anonymousConnection(peer().host));
+      peer().answerPath('POST /oauth/token', answer);
+
+      await expect(client().getAnonymousAccessToken(peer().host)).rejects.toThrow();
+
+      await expect(getCachedPushServerInfo()).resolves.toEqual(anonymousConnection(peer().host));
+      expect(fakes().logger.texts('error')).toEqual([]);
+    });
+
+    test('after a time-out', async () => {
+      fakes().appConfig.values = { settings: { requestTimeoutMs: 200 } };
+      resetSettingsCaches();
+      await setCachedPushServerInfo(anonymousConnection(peer().host));
+      peer().answerPath('POST /oauth/token', { hang: true });
+
+      await expect(
+        client().reAuthenticateAsContact(anonymousConnection(peer().host), true),
+      ).rejects.toThrow();
+
+      await expect(getCachedPushServerInfo()).resolves.toEqual(anonymousConnection(peer().host));
+    });
+  });
+
+  test.each([400, 403])('a refusal with %i also deletes the stored record', async (status) => {
+    await setCachedPushServerInfo(anonymousConnection(peer().host));
+    peer().answerPath('POST /oauth/token', { status, body: { error: 'invalid_client' } });
+    await expect(client().getAnonymousAccessToken(peer().host)).rejects.toThrow(
+      'Unknown error refreshing authentication information.',
+    );
+    await expect(getCachedPushServerInfo()).resolves.toBeNull();
   });
 
   test('a refusal deletes the stored record, announces it and fails', async () => {

@@ -82,13 +82,19 @@ interface PasswordGrant {
   renewal: boolean;
 }
 
-/** Empties the stored tokens and sends the password grant; the answer is the caller's. */
-async function sendPasswordGrant(grant: PasswordGrant): Promise<HttpResponse> {
+/**
+ * Sends the password grant; the answer is the caller's. A login first empties the stored
+ * tokens; a check of the password leaves the stored record as it is.
+ */
+async function sendPasswordGrant(
+  grant: PasswordGrant,
+  emptiesStoredTokens: boolean,
+): Promise<HttpResponse> {
   const address = requireServerAddress(grant.serverAddress);
   requireText(grant.username, 'user name');
   requireText(grant.password, 'password');
   const basic = basicAuthorization(grant.clientId, grant.clientPassword);
-  await removeCachedServerInfo(!grant.renewal);
+  if (emptiesStoredTokens) await removeCachedServerInfo(!grant.renewal);
   return postTokenForm(
     address,
     { grant_type: 'password', username: grant.username, password: grant.password },
@@ -108,6 +114,17 @@ function withClientIdentity<T extends { clientId?: string; clientPassword?: stri
   };
 }
 
+/** A refused password grant: the server's text, else the fixed one. */
+function passwordGrantFailure(response: HttpResponse): ZulRequestError {
+  return new ZulRequestError(
+    firstText(parseAnswerLeniently(response), ['error_description']) ?? LOGIN_FAILED,
+    {
+      status: response.status,
+      credentialsRefused: REFUSAL_STATUSES.has(response.status),
+    },
+  );
+}
+
 /** Password grant: stores and gives the token record, or fails with the server's text. */
 export async function login(
   serverAddress: string,
@@ -119,16 +136,9 @@ export async function login(
 ): Promise<ZulServerInfo> {
   const response = await sendPasswordGrant(
     withClientIdentity({ serverAddress, username, password, clientId, clientPassword, renewal }),
+    true,
   );
-  if (response.status !== 200) {
-    throw new ZulRequestError(
-      firstText(parseAnswerLeniently(response), ['error_description']) ?? LOGIN_FAILED,
-      {
-        status: response.status,
-        credentialsRefused: REFUSAL_STATUSES.has(response.status),
-      },
-    );
-  }
+  if (response.status !== 200) throw passwordGrantFailure(response);
   const record: ZulServerInfo = {
     ...parseServerAuthenticationResponse(parseAnswer(response), serverAddress),
     username,
@@ -138,7 +148,10 @@ export async function login(
   return record;
 }
 
-/** The status of a password grant, nothing parsed or stored: a check of the password. */
+/**
+ * The status of a password grant, nothing parsed, stored or emptied: a check of the password
+ * leaves the stored token record as it was.
+ */
 export async function login_toCheckPassword(
   serverAddress: string,
   username: string,
@@ -149,8 +162,32 @@ export async function login_toCheckPassword(
 ): Promise<number> {
   const response = await sendPasswordGrant(
     withClientIdentity({ serverAddress, username, password, clientId, clientPassword, renewal }),
+    false,
   );
   return response.status;
+}
+
+/**
+ * Checks a password with a password grant of the client's identity, storing and emptying
+ * nothing; fails as `login` does, with the server's text.
+ */
+export async function checkPassword(
+  serverAddress: string,
+  username: string,
+  password: string,
+): Promise<void> {
+  const response = await sendPasswordGrant(
+    withClientIdentity({
+      serverAddress,
+      username,
+      password,
+      clientId: undefined,
+      clientPassword: undefined,
+      renewal: false,
+    }),
+    false,
+  );
+  if (response.status !== 200) throw passwordGrantFailure(response);
 }
 
 /** Client-credentials grant: the anonymous login record, stored without announcement. */
@@ -169,10 +206,12 @@ export async function getAnonymousAccessToken(
     client_secret: secret,
   });
   if (response.status !== 200) {
-    port('logger').error('Unable to get anonymous access token. Removing cached server info.');
-    await removeCachedPushServerInfo();
+    await forgetRefusedAnonymousLogin(response.status);
     port('eventBus').emit(ERROR_REFRESHING_AUTHENTICATION);
-    throw new ZulRequestError(REFRESH_FAILED, { status: response.status });
+    throw new ZulRequestError(REFRESH_FAILED, {
+      status: response.status,
+      credentialsRefused: REFUSAL_STATUSES.has(response.status),
+    });
   }
   const answer = parseRecordAnswer(response, 'token');
   if (typeof answer.access_token !== 'string' || answer.access_token === '') {
@@ -189,6 +228,22 @@ export async function getAnonymousAccessToken(
   };
   await setCachedPushServerInfo(record, false);
   return record;
+}
+
+/**
+ * Only a refusal of the client's credentials ends the stored login. A server fault, a
+ * throttling answer or any other status says nothing about them: the login stays, and the
+ * next renewal tries again.
+ */
+async function forgetRefusedAnonymousLogin(status: number): Promise<void> {
+  if (!REFUSAL_STATUSES.has(status)) {
+    port('logger').warn(
+      `Unable to get anonymous access token (status ${status}). Keeping cached server info.`,
+    );
+    return;
+  }
+  port('logger').error('Unable to get anonymous access token. Removing cached server info.');
+  await removeCachedPushServerInfo();
 }
 
 /** Refresh-token grant with the instance's identity; a failure carries code 401. */

@@ -130,19 +130,26 @@ describe('finding and joining a server', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('AddServerPopup');
   });
 
-  test('a failed discovery says so once the overlay is gone', async () => {
-    allowLoopbackServers([]);
+  test.each([
+    [
+      'no server answers at the addresses set',
+      ['127.0.0.1:9'],
+      'Could not discover a notification server on the network.',
+    ],
+    [
+      'the build sets no address',
+      [],
+      'Local discovery is not set up in this build (setting localDiscoveryAddresses). Search for the server by its address.',
+    ],
+  ])('a failed discovery says so once the overlay is gone: %s', async (_case, addresses, text) => {
+    allowLoopbackServers(addresses);
     await renderAlertsConfig();
     fireEvent.press(screen.getByTestId('discover'));
     await settle();
     expect(fakes().toasts.shown).toEqual([]);
     await passToastPause();
     expect(fakes().toasts.shown).toEqual([
-      {
-        type: 'error',
-        text1: 'Discover Failed',
-        text2: 'Could not discover a notification server on the network.',
-      },
+      { type: 'error', text1: 'Discover Failed', text2: text },
     ]);
   });
 });

@@ -12,6 +12,7 @@ import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { VelmoraSimplifiedDropdownPicker } from '../../core/widgets/VelmoraSimplifiedDropdownPicker';
 import {
+  LocalDiscoveryNotSetUpError,
   VLMAlertServerManager,
   type AlertServerInfo,
 } from '../../platform/alertServers/VLMAlertServerManager';
@@ -135,12 +136,15 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       const found = await manager().discoverLocalServer();
       setLoading(false);
       openPopup(found, false);
-    } catch {
+    } catch (error) {
       setLoading(false);
+      // A build without discovery addresses says so, rather than that nothing was found.
       await toastAfterOverlay(
         'error',
         screenStrings().DiscoverFailedAlertTitle,
-        screenStrings().DiscoverFailedAlertBody,
+        error instanceof LocalDiscoveryNotSetUpError
+          ? error.message
+          : screenStrings().DiscoverFailedAlertBody,
       );
     }
   };

@@ -188,7 +188,7 @@ describe('SettingsScreen of a signed-in resident', () => {
 
     const put = peer().requests.find((request) => request.method === 'PUT');
     expect(jsonBody(put!)).toEqual({ lang: 'fr', id: 42 });
-    expect(fakes().pushMessaging.tokenRequests).toEqual(['000000000000']);
+    expect(fakes().pushMessaging.tokenRequests).toEqual(['(app project)']);
     expect(fakes().toasts.shown).toEqual([{ type: 'success', text2: 'Succès' }]);
   });
 

@@ -10,6 +10,7 @@ import { AppRoot } from '../AppRoot';
 import { resetConfigureLogBoxesForTests } from '../configureLogBoxes';
 import { rootNavigationRef } from '../navigation/navigationRef';
 import { settleTransitions } from '../screens/screenHarness.testSupport';
+import { registerBackgroundNotificationEvents } from '../startup';
 
 import { RECEIVED_NEW_ALERT } from './useAppWideListeners';
 
@@ -134,14 +135,20 @@ describe('TabsView', () => {
   });
 
   test('mounting twice leaves one forwarder of each notification event', async () => {
+    // As start-up does before the root component.
+    registerBackgroundNotificationEvents();
     await openTabs();
-    await act(async () => rootNavigationRef.navigate('LoginTab'));
+    await act(async () => rootNavigationRef.navigate('LoginTab', undefined, { pop: true }));
     await act(async () => rootNavigationRef.navigate('TabsView'));
     await settle();
     fakes().eventBus.emitted.length = 0;
     await act(async () => {
-      await fakes().notifications.backgroundHandler?.({ type: 'press', detail: {} });
+      await fakes().notifications.fireBackgroundEvent({ type: 'press', detail: {} });
+      fakes().notifications.fireForegroundEvent({ type: 'press', detail: {} });
     });
-    expect(fakes().eventBus.namesEmitted()).toEqual(['@notifee_on_background_event']);
+    expect(fakes().eventBus.namesEmitted()).toEqual([
+      '@notifee_on_background_event',
+      '@notifee_on_foreground_event',
+    ]);
   });
 });

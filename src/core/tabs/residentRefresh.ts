@@ -13,11 +13,12 @@ import { openTab, type HomeNavigation } from './tabNavigation';
 
 const FOREIGN_DEVICE_ANSWER = 'Cellphone with device ID';
 
-/** The push token under which this edition's alerts reach the device. */
+/**
+ * The push token under which this edition's alerts reach the device; without a sender id of
+ * its own, the token of the app's push project.
+ */
 export async function editionPushToken(): Promise<string> {
-  const senderId = getTargetMetadata()?.senderId;
-  if (!senderId) throw new Error('This edition has no push sender id');
-  return VLMPushManager.getInstance().getTokenForSenderId(senderId);
+  return VLMPushManager.getInstance().getTokenForSenderId(getTargetMetadata()?.senderId ?? '');
 }
 
 /** The account's first role: the server names it in the entry's `profile` field. */

@@ -3,6 +3,7 @@ import { fakes } from '../../../test/fakes';
 import { partialPanicProfile, partialPanicUser } from '../../../test/panicRecords';
 import { CheckInManagement } from '../../checkin/CheckInManagement';
 import { CACHED_PROFILE_KEY, PanicRequestManager } from '../../panic/PanicRequestManager';
+import { VLMFCMAuthorizationStatus } from '../../platform/push/VLMPushManager';
 
 import { handleAppStateChange, handleReturningToForeground, isProfileDueForReload, shouldRefreshCheckIn } from './returnToForeground';
 import { holderWith, recordingNavigation } from './testNavigation.testSupport';
@@ -83,3 +84,48 @@ describe('handleReturningToForeground', () => {
     expect(holder.appContext.numberOfDebugTaps).toBe(5);
   });
 });
+
+describe('a return to the foreground when a platform state cannot be read', () => {
+  const known = {
+    batteryOptimizationEnabled: false,
+    powerManagerInfo: { manufacturer: 'Acme', activity: null },
+    androidOverlayPermission: true,
+    hasNotificationPermission: VLMFCMAuthorizationStatus.AUTHORIZED,
+  };
+
+  test.each([
+    [
+      'the battery optimisation',
+      () => fakes().notifications.failOn('isBatteryOptimizationEnabled', 'no power service'),
+    ],
+    [
+      'the power manager',
+      () => fakes().notifications.failOn('getPowerManagerInfo', 'no power service'),
+    ],
+    [
+      'the overlay permission',
+      () => {
+        fakes().androidPermissionManager.isOverlayPermissionEnabled = () =>
+          Promise.reject(new Error('no module'));
+      },
+    ],
+  ])('%s keeps its last state, and the sweep and the rest of the refresh go on', async (_case, fail) => {
+    const holder = await holderWith(known);
+    fakes().notifications.powerManagerInfo = { ...known.powerManagerInfo };
+    fakes().androidPermissionManager.allChannelsEnabled = false;
+    fail();
+
+    await handleAppStateChange('active', holder, recordingNavigation([]).navigation);
+
+    expect(holder.appContext).toMatchObject({
+      ...known,
+      hasNotificationPermission: VLMFCMAuthorizationStatus.DENIED,
+    });
+    expect(fakes().logger.texts('info')).toContain('Processing alert notifications');
+    expect(
+      fakes().notifications.calls.some((call) => call.method === 'cancelDisplayedNotifications'),
+    ).toBe(true);
+    expect(fakes().logger.texts('warn').join()).toContain('keeping the last known state');
+  });
+});
+

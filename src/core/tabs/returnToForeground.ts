@@ -11,6 +11,7 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { CACHED_DEBUG_TAPS_KEY } from '../cachedContext';
 import { isAppKROeClient } from '../edition';
 import { processAlertsFromAPI } from '../foregroundService';
+import { retryPendingServerAlerts } from '../pendingServerAlerts';
 import { getNotificationAuthorization } from '../permissionStates';
 import { processAlertNotifications } from '../pushIntake';
 import { readStoredJson } from '../storage/storedJson';
@@ -53,7 +54,12 @@ export async function handleAppStateChange(
   if (state === 'active' && !isAppKROeClient()) await reloadZULProfileInfo(holder, navigation);
   port('logger').info(`App state changing to ${state}`);
   if (state === 'active') {
-    await checkPermissionsAndHibernationStatus(holder);
+    try {
+      await checkPermissionsAndHibernationStatus(holder);
+    } catch (error) {
+      // The states stay as they were; the refresh goes on.
+      port('logger').warn(`Unable to check the permissions: ${failureMessage(error)}`);
+    }
     await handleReturningToForeground(
       holder,
       navigation,
@@ -79,6 +85,7 @@ async function processNotificationsAndPolledAlerts(
   processAlertsFromAPI(holder.appContext).catch((error: unknown) =>
     port('logger').warn(`Unable to load the active alerts: ${failureMessage(error)}`),
   );
+  void retryPendingServerAlerts(holder, navigation);
 }
 
 async function refreshCountsAndAuthorization(holder: AppContextHolder): Promise<void> {

@@ -68,16 +68,16 @@ function busListeners(holder: AppContextHolder, navigation: HomeNavigation): Eve
   ];
 }
 
+/**
+ * Foreground notification events go on the event bus while the tabs are mounted. Background
+ * events have one handler for the whole script context, registered at start-up, which puts
+ * them on the bus itself.
+ */
 function notificationForwarders(): EventSubscription[] {
-  const notifications = port('notifications');
-  const forward = (name: string) => (event: NotificationEvent) =>
-    port('eventBus').emit(name, { type: event.type, detail: event.detail });
-  const toBackground = forward(NOTIFEE_BACKGROUND_EVENT);
-  notifications.setBackgroundEventHandler(async (event) => toBackground(event));
   return [
-    // The background handler has no removal of its own: an idle one takes its place.
-    { remove: () => notifications.setBackgroundEventHandler(async () => undefined) },
-    notifications.onForegroundEvent(forward(NOTIFEE_FOREGROUND_EVENT)),
+    port('notifications').onForegroundEvent((event: NotificationEvent) =>
+      port('eventBus').emit(NOTIFEE_FOREGROUND_EVENT, { type: event.type, detail: event.detail }),
+    ),
   ];
 }
 

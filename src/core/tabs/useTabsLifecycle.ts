@@ -4,6 +4,7 @@ import { failureMessage } from '../../alerting/managementServer/errors';
 import { port } from '../../platform/ports';
 import type { AppContextHolder } from '../appContext/AppContextStore';
 import { processAlertsFromAPI } from '../foregroundService';
+import { retryPendingServerAlerts } from '../pendingServerAlerts';
 
 import { handleInitialMount, type TabsInstanceState } from './mount';
 import { checkPermissionsAndHibernationStatus } from './permissionsCheck';
@@ -36,6 +37,7 @@ export function useTabsLifecycle(holder: AppContextHolder, navigation: Listening
         handleInitialMount(firstHolder, firstNavigation, instance),
       );
       await step('Loading the active alerts', () => processAlertsFromAPI(firstHolder.appContext));
+      void retryPendingServerAlerts(firstHolder, firstNavigation);
       if (unmounted) return;
       removeListeners = configureEventHandlers(firstHolder, firstNavigation);
       void step('The permission check', () => checkPermissionsAndHibernationStatus(firstHolder));

@@ -10,6 +10,7 @@ import {
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { VelmoraColors } from '../editions/VelmoraColors';
 
+import { FlashToast, type FlashToastProps } from './flashToast';
 import { FontFaces } from './fonts';
 
 interface ToastTexts {
@@ -49,8 +50,9 @@ function layoutProps(params: ToastParams, defaultWord: string, barColor: string)
   };
 }
 
-/** How the toast host draws the app's two kinds of toast. */
+/** How the toast host draws the app's two kinds of toast and the top flash message. */
 export const TOAST_CONFIG: ToastConfig = {
+  flash: (params: ToastConfigParams<FlashToastProps>) => <FlashToast {...params} />,
   success: (params: ToastParams) => (
     <BaseToast
       {...layoutProps(params, LocalizedInterfaceStrings.Short.Success, VelmoraColors.Blue)}

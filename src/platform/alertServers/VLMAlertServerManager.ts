@@ -30,6 +30,17 @@ import {
   stopAlertSound,
 } from './alertSound';
 import { isLocationReportDue } from './locationReporting';
+import {
+  afterFailedFetch,
+  isServerOutOfReach,
+  PENDING_ALERT_FETCHES_KEY,
+  readPendingFetches,
+  removePendingNoticeIfDone,
+  showPendingNotice,
+  takeDue,
+  writePendingFetches,
+  type PendingAlertMessage,
+} from './pendingFetches';
 import { readRevivedList, reviveAlert, reviveServer } from './storedState';
 import type {
   AlertServerGroup,
@@ -39,6 +50,7 @@ import type {
   ServerAlertResponse,
 } from './types';
 
+export type { PendingAlertMessage } from './pendingFetches';
 export type {
   AlertServerGroup,
   AlertServerInfo,
@@ -150,6 +162,16 @@ function insertNewestFirst(list: ServerAlert[], alert: ServerAlert): void {
   else list.splice(index, 0, alert);
 }
 
+/** Local discovery cannot work: the build names no address to try. */
+export class LocalDiscoveryNotSetUpError extends Error {
+  constructor() {
+    super(
+      'Local discovery is not set up in this build (setting localDiscoveryAddresses). Search for the server by its address.',
+    );
+    this.name = 'LocalDiscoveryNotSetUpError';
+  }
+}
+
 let instance: VLMAlertServerManager | null = null;
 
 /**
@@ -195,6 +217,7 @@ export class VLMAlertServerManager {
    */
   async discoverLocalServer(): Promise<AlertServerInfo> {
     const candidates = alertServerSettings().localDiscoveryAddresses;
+    if (candidates.length === 0) throw new LocalDiscoveryNotSetUpError();
     for (const address of candidates) {
       try {
         return await this.discoverServer(address);
@@ -203,9 +226,7 @@ export class VLMAlertServerManager {
       }
     }
     throw new Error(
-      candidates.length === 0
-        ? 'Local discovery is not set up on this device. Search for the server by its address.'
-        : 'No alert server was found on the local network. Search for the server by its address.',
+      'No alert server was found on the local network. Search for the server by its address.',
     );
   }
 
@@ -347,7 +368,7 @@ export class VLMAlertServerManager {
       port('logger').warn('Ignoring an alert for a server that this device is not subscribed to');
       return undefined;
     }
-    const wire = await this.authenticAlert(server, fields);
+    const wire = await this.fetchOrKeepPending(server, fields);
     const alert = asServerAlert(wire, server, port('clock').now());
     const outcome = await this.lock.run(SERVER_ALERTS_KEY, async () => {
       if ((await this.readClearedIds()).includes(alertIdentity(alert))) return 'cleared';
@@ -362,7 +383,30 @@ export class VLMAlertServerManager {
       return known >= 0 ? 'known' : 'new';
     });
     if (outcome === 'cleared') port('logger').info('Ignoring an alert that was cleared already');
+    await this.forgetPendingFetch(server.address, fields.alertId);
     return outcome === 'new' && !storeOnly ? alert : undefined;
+  }
+
+  /**
+   * The alerts waiting to be fetched whose pause has passed, as messages for intake; their
+   * next attempt is put off, so that an overlapping trigger does not fetch them twice.
+   */
+  async takeDueAlertFetches(): Promise<PendingAlertMessage[]> {
+    const deviceIds = new Set(
+      (await this.getServers()).flatMap((s) => s.registeredServerInfo?.deviceId ?? []),
+    );
+    const taken = await this.lock.run(PENDING_ALERT_FETCHES_KEY, async () => {
+      const result = takeDue(await readPendingFetches(), port('clock').now(), deviceIds);
+      if (result.due.length > 0 || result.dropped.length > 0)
+        await writePendingFetches(result.list);
+      return result;
+    });
+    for (const address of new Set(taken.dropped.map((entry) => entry.address))) {
+      await removePendingNoticeIfDone(address, taken.list);
+    }
+    return taken.due.map((entry) => ({
+      data: { device_id: entry.deviceId, alert_id: entry.alertId },
+    }));
   }
 
   async clearAlert(alert: ServerAlert): Promise<void> {
@@ -544,6 +588,63 @@ export class VLMAlertServerManager {
     } catch (error) {
       port('logger').warn(
         `Unable to renew push tokens at alert servers: ${asError(error, 'unknown').message}`,
+      );
+    }
+  }
+
+  /**
+   * The authentic alert. When its server cannot be reached, the alert is kept to be fetched
+   * again and a notice says that one is waiting; intake still fails, as nothing can be shown.
+   */
+  private async fetchOrKeepPending(
+    server: AlertServerInfo,
+    fields: AlertPushFields,
+  ): Promise<WireAlert> {
+    try {
+      return await this.authenticAlert(server, fields);
+    } catch (error) {
+      if (isServerOutOfReach(error)) await this.keepPendingFetch(server, fields);
+      else await this.forgetPendingFetch(server.address, fields.alertId);
+      throw error;
+    }
+  }
+
+  private async keepPendingFetch(server: AlertServerInfo, fields: AlertPushFields): Promise<void> {
+    try {
+      const list = await this.lock.run(PENDING_ALERT_FETCHES_KEY, async () => {
+        const next = afterFailedFetch(
+          await readPendingFetches(),
+          server,
+          fields.deviceId,
+          fields.alertId,
+          port('clock').now(),
+        );
+        await writePendingFetches(next);
+        return next;
+      });
+      const entry = list.find((e) => e.address === server.address && e.alertId === fields.alertId);
+      if (entry) await showPendingNotice(server, entry);
+      else await removePendingNoticeIfDone(server.address, list);
+    } catch (error) {
+      port('logger').warn(
+        `Unable to keep the alert to fetch it again: ${asError(error, 'unknown').message}`,
+      );
+    }
+  }
+
+  /** An alert that was fetched, or can never be, waits no more. */
+  private async forgetPendingFetch(address: string, alertId: string): Promise<void> {
+    try {
+      const list = await this.lock.run(PENDING_ALERT_FETCHES_KEY, async () => {
+        const stored = await readPendingFetches();
+        const kept = stored.filter((e) => !(e.address === address && e.alertId === alertId));
+        if (kept.length !== stored.length) await writePendingFetches(kept);
+        return kept.length !== stored.length ? kept : null;
+      });
+      if (list) await removePendingNoticeIfDone(address, list);
+    } catch (error) {
+      port('logger').warn(
+        `Unable to update the alerts waiting to be fetched: ${asError(error, 'unknown').message}`,
       );
     }
   }

@@ -61,6 +61,44 @@ describe('handlers', () => {
   });
 });
 
+describe('the background message handler', () => {
+  function deliverWithWork(work: Promise<unknown>): { settled: () => boolean } {
+    manager().configureHandlers();
+    const subscription = fakes().eventBus.addListener(NEW_REMOTE_PUSH_ALERT, () =>
+      manager().holdBackgroundMessageFor(work),
+    );
+    let settled = false;
+    void fakes()
+      .pushMessaging.deliverInBackground(MESSAGE)
+      .then(() => {
+        settled = true;
+        subscription.remove();
+      });
+    return { settled: () => settled };
+  }
+
+  test('settles only once the work that the message started has ended, failed work too', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const delivery = deliverWithWork(new Promise((_, reject) => (fail = reject)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(delivery.settled()).toBe(false);
+
+    fail(new Error('intake failed'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(delivery.settled()).toBe(true);
+  });
+
+  test('settles after the time-out setting when the work never ends, and says so', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const delivery = deliverWithWork(new Promise(() => undefined));
+    await jest.advanceTimersByTimeAsync(49_999);
+    expect(delivery.settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(delivery.settled()).toBe(true);
+    expect(fakes().logger.texts('warn').join()).toContain('still being handled after 50000 ms');
+  });
+});
+
 describe('tokens', () => {
   test('each sender id gets its own token; an empty one asks for the app project', async () => {
     const push = fakes().pushMessaging;

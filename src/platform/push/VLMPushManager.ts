@@ -35,6 +35,8 @@ export class VLMPushManager {
   }
 
   private handlersConfigured = false;
+  /** The work started for the background message being announced, while it is announced. */
+  private backgroundWork: Array<Promise<unknown>> | null = null;
 
   /**
    * Installs the foreground and background message handlers and the token listener, once per
@@ -46,7 +48,7 @@ export class VLMPushManager {
     this.handlersConfigured = true;
     const push = port('pushMessaging');
     try {
-      push.setBackgroundMessageHandler(async (message) => this.announce(message));
+      push.setBackgroundMessageHandler((message) => this.announceInBackground(message));
       push.onMessage((message) => this.announce(message));
       // The token itself stays here: listeners ask for the token they need.
       push.onTokenRefresh(() => port('eventBus').emit(FCM_TOKEN_UPDATED));
@@ -104,6 +106,15 @@ export class VLMPushManager {
   }
 
   /**
+   * The push message whose notification, tapped while the app was not running, launched the
+   * app (iOS shows a remote notification itself, so the local notifications do not know it);
+   * null when there is none.
+   */
+  getInitialNotification(): Promise<ReceivedPushMessage | null> {
+    return port('pushMessaging').getInitialNotification();
+  }
+
+  /**
    * Sends an upstream message and resolves only when the push service confirms its delivery
    * within the `upstreamConfirmationTimeoutMs` setting; otherwise rejects with a `message`,
    * so that the caller falls back to its HTTP request.
@@ -150,8 +161,37 @@ export class VLMPushManager {
     }
   }
 
+  /**
+   * Called by a listener of "@new_remote_push_alert" with the work it starts for the message:
+   * a background message's handler settles only once that work has ended (or the
+   * `backgroundMessageTimeoutMs` setting has passed), because the platform may end a script
+   * context without screens as soon as the handler settles. For a message received in the
+   * foreground it does nothing.
+   */
+  holdBackgroundMessageFor(work: Promise<unknown>): void {
+    this.backgroundWork?.push(work);
+  }
+
   private announce(message: ReceivedPushMessage): void {
     port('eventBus').emit(NEW_REMOTE_PUSH_ALERT, message);
+  }
+
+  private async announceInBackground(message: ReceivedPushMessage): Promise<void> {
+    const work: Array<Promise<unknown>> = [];
+    this.backgroundWork = work;
+    try {
+      this.announce(message);
+    } finally {
+      this.backgroundWork = null;
+    }
+    if (work.length === 0) return;
+    const limitMs = pushSettings().backgroundMessageTimeoutMs;
+    await settleWithin(Promise.allSettled(work), limitMs, () => {
+      port('logger').warn(
+        `A background message was still being handled after ${limitMs} ms; the handler ends.`,
+      );
+      return [];
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
@@ -56,6 +57,10 @@ export const firebasePushMessaging: PushMessaging = {
   getToken: (senderId) => getToken(getMessaging(), senderId ? { senderId } : undefined),
   onTokenRefresh(listener) {
     return { remove: onTokenRefresh(getMessaging(), listener) };
+  },
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? asReceived(message) : null;
   },
   async requestPermission({ criticalAlerts }) {
     if (Platform.OS === 'android') return requestAndroidPermission();

@@ -44,6 +44,9 @@ export class FakePushMessaging implements PushMessaging {
   upstreamAnswer: 'accept' | 'refuse' | 'fail' | 'hang' | null = null;
   readonly upstream: UpstreamPushMessage[] = [];
   backgroundHandler: ((message: ReceivedPushMessage) => Promise<void>) | null = null;
+  /** The message whose notification launched the app; every read answers it, as the library does. */
+  initialNotification: ReceivedPushMessage | null = null;
+  initialNotificationReads = 0;
   backgroundHandlerSets = 0;
   private readonly tokens = new Map<string, string>();
   private tokenGeneration = 1;
@@ -68,6 +71,11 @@ export class FakePushMessaging implements PushMessaging {
   };
 
   onTokenRefresh = (listener: (token: string) => void) => this.tokenListeners.add(listener);
+
+  getInitialNotification = async () => {
+    this.initialNotificationReads += 1;
+    return this.initialNotification ? structuredClone(this.initialNotification) : null;
+  };
 
   requestPermission = async (options: { criticalAlerts: boolean }) => {
     this.permissionRequests.push(options);
@@ -130,7 +138,9 @@ export class FakePushMessaging implements PushMessaging {
   tokenFor(senderId: string): string {
     const existing = this.tokens.get(senderId);
     if (existing) return existing;
-    const token = `token-${this.tokenGeneration}-${senderId}`;
+    // A token is text fit for an address path, as the push service's are.
+    const sender = senderId === DEFAULT_PROJECT ? 'app-project' : senderId;
+    const token = `token-${this.tokenGeneration}-${sender}`;
     this.tokens.set(senderId, token);
     return token;
   }

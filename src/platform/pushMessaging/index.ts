@@ -31,6 +31,8 @@ export interface PushMessaging {
   /** The registration token for a sender id (undefined: the app's own project); rejects without push. */
   getToken(senderId: string | undefined): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): EventSubscription;
+  /** The message whose notification, tapped while the app was not running, launched it; else null. */
+  getInitialNotification(): Promise<ReceivedPushMessage | null>;
   /** The system's request; `criticalAlerts` also asks for critical alerts where the system has them. */
   requestPermission(options: { criticalAlerts: boolean }): Promise<PushAuthorization>;
   hasPermission(): Promise<PushAuthorization>;

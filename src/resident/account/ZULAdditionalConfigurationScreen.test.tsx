@@ -265,8 +265,19 @@ describe('the password change', () => {
     expect(writes(peer())).toEqual([]);
   });
 
+  /** The token record that the sign-in stored, with the password it signed in with. */
+  const signInTokens = () => ({
+    serverAddress: peer().host,
+    access_token: 'signed-in',
+    refresh_token: 'refresh-signed-in',
+    username: 'ES_email=ana@example.com_id_company=7',
+    password: 'Right1pass',
+  });
+
   test('a wrong old password is told as such and changes nothing', async () => {
     const { store } = await openPage('account');
+    await ZIZEVEDaravuruzo.getInstance().setCachedServerInfo(signInTokens(), true);
+    fakes().eventBus.emitted.length = 0;
     peer().answerPath('POST /oauth/token', {
       status: 400,
       body: { error: 'invalid_grant', error_description: 'Bad credentials' },
@@ -279,6 +290,10 @@ describe('the password change', () => {
     expect(writes(peer()).map((request) => request.path)).toEqual(['/oauth/token']);
     expect(screen.getByTestId('old_password_input').props.value).toBe('Wrong1pass');
     expect(store.current().kroZulConnectionInfo?.password).toBe('pa ss=word');
+    await expect(ZIZEVEDaravuruzo.getInstance().getCachedServerInfo()).resolves.toEqual(
+      signInTokens(),
+    );
+    expect(fakes().eventBus.namesEmitted()).not.toContain('@cached_zul_server_info_updated');
   });
 
   test('another refusal shows the server text and keeps every kept password', async () => {
@@ -305,6 +320,7 @@ describe('the password change', () => {
     const { store } = await openPage('account');
     const client = ZIZEVEDaravuruzo.getInstance();
     await client.setCachedPushServerInfo(store.current().kroZulConnectionInfo!);
+    await client.setCachedServerInfo(signInTokens(), true);
     await fakes().keyValueStore.setItem(LAST_SUCCESSFUL_USERNAME_KEY, 'ana@example.com');
     await fakes().secureStore.setSecret(BIOMETRIC_PASSWORD_SECRET, 'Right1pass');
     peer()

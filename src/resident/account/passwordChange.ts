@@ -30,7 +30,7 @@ export type PasswordChangeOutcome =
 const WRONG_PASSWORD = 'Bad credentials';
 
 /**
- * Checks the old password with a password login, then sends the new one. Nothing is sent
+ * Checks the old password with a password grant that stores nothing, then sends the new one. Nothing is sent
  * while the new password breaks a rule or differs from its confirmation. The login record
  * is never deleted on the way; once the change is made, the device's kept passwords become
  * the new one, so that the next renewal and biometric sign-in still work.
@@ -50,7 +50,8 @@ export async function handlePasswordUpdate(
     if (!connection) throw new Error('There is no resident login on this device.');
     const email = record?.email ?? connection.usersAuthenticationId;
     const username = contactUserName(email ?? '', connection.companyId);
-    await client.login(connection.serverAddress as string, username, oldPassword);
+    // Only a check: the stored token record stays as it was, whatever the answer.
+    await client.checkPassword(connection.serverAddress as string, username, oldPassword);
     await client.setUserData(connection, {
       id: record?.id,
       password: newPassword,
