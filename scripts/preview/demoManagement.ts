@@ -102,6 +102,16 @@ function residentRecord(): ZulUserDetails {
     lang: 'en',
     number: '',
     phone_type: 'false',
+    customFields: [
+      { id: 1, name: 'Building', value: 'B', field_type: { description: 'free text field' } },
+      {
+        id: 2,
+        name: 'Mobility',
+        value: 'Walks unaided',
+        field_type: { description: 'list' },
+        previous_values: ['Walks unaided', 'Needs assistance', 'Uses a wheelchair'],
+      },
+    ],
     emails,
     phones,
     relatives,

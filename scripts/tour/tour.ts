@@ -15,7 +15,7 @@ import { PROJECT_ROOT } from '../preview/webBuild';
 import { launchChromium } from './chromium';
 import { enterpriseTour } from './enterpriseTour';
 import { layoutFaults } from './layoutFaults';
-import { residentTour } from './residentTour';
+import { RESIDENT_START, residentTour } from './residentTour';
 import { seeText, type TourStep } from './tourSteps';
 
 /** Where the pictures of every step go; git ignores the folder. */
@@ -34,11 +34,18 @@ interface EditionTour {
   name: string;
   bundleId: string;
   steps: TourStep[];
+  /** What the walk adds to the page's address to open it, as "?permissions=none". */
+  opening?: string;
 }
 
 const EDITIONS: EditionTour[] = [
   { name: 'enterprise', bundleId: ENTERPRISE_BUNDLE_ID, steps: enterpriseTour },
-  { name: 'resident', bundleId: 'com.velmora.zul.duneholt', steps: residentTour },
+  {
+    name: 'resident',
+    bundleId: 'com.velmora.zul.duneholt',
+    steps: residentTour,
+    opening: RESIDENT_START,
+  },
 ];
 
 interface StepResult {
@@ -97,7 +104,7 @@ async function walk(
   });
   const results: StepResult[] = [];
   try {
-    await page.goto(preview.site.url);
+    await page.goto(`${preview.site.url}${tour.opening ?? ''}`);
     for (const [index, step] of tour.steps.entries()) {
       const faults = await runStep(page, preview, step, join(folder, fileName(index, step.name)));
       faults.push(...pageErrors.splice(0));

@@ -38,6 +38,7 @@ import { FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeTextToSpeech } from './speech/fake';
 import { libraryToasts } from './toasts/adapter.native';
 import { FakeVibration } from './vibration/fake';
+import { applyStartingPermissions } from './webPreview/startingPermissions';
 import { webWebViewKit } from './webView/adapter.web';
 
 /**
@@ -113,6 +114,7 @@ function createWebFakes() {
  */
 export function installWebPorts() {
   const fakes = createWebFakes();
+  applyStartingPermissions(fakes, window.location.search);
   const appLifecycle = createWebAppLifecycle();
   const scriptHost = createWebScriptHost();
   installPorts({

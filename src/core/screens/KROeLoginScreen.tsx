@@ -136,6 +136,7 @@ export function KROeLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
+      imageStyle={styles.picture}
       testID="kroe-login-screen"
     >
       <StatusBar barStyle="light-content" />
@@ -197,6 +198,8 @@ export function KROeLoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The picture fills the screen; of its own it takes the picture's size, wider than a phone.
+  picture: { width: '100%', height: '100%' },
   content: { padding: 20, paddingTop: 60 },
   logo: { height: 150, width: '100%' },
   title: { textAlign: 'center', marginVertical: 20 },

@@ -20,6 +20,10 @@ export function createPreviewControls(ports: WebPorts) {
     },
     openLink: (url: string) => ports.appLifecycle.openLink(url),
     pressBack: () => ports.appLifecycle.pressBack(),
+    /** The app in front again, as after a visit to the system's settings. */
+    returnToApp: () => ports.appLifecycle.returnToApp(),
+    /** How often the app asked to open its page in the system's settings. */
+    settingsRequests: () => ports.appLifecycle.settingsRequests(),
     navigate: (route: string, params?: object) => rootNavigationRef.navigate(route, params),
     /** The route shown now; none while the navigator is still mounting (asking it then logs an error). */
     currentRoute: () =>

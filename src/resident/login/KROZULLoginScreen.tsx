@@ -412,6 +412,7 @@ export function KROZULLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
+      imageStyle={styles.picture}
       testID="zul-login-screen"
     >
       <View style={[styles.fill, tint ? { backgroundColor: tint } : null]}>
@@ -449,6 +450,8 @@ export function KROZULLoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The picture fills the screen; of its own it takes the picture's size, wider than a phone.
+  picture: { width: '100%', height: '100%' },
   content: { padding: 20, paddingTop: 50 },
   languageRow: { alignItems: 'flex-end' },
   companyName: { textAlign: 'center', marginVertical: 10 },
