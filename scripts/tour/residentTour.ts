@@ -238,6 +238,30 @@ export const residentTour: TourStep[] = [
     check: ({ page }) => fieldShows(page, 'card-1-email', 'ana.novak@work.example.org'),
   },
   {
+    name: 'new e-mail address form',
+    act: async ({ page }) => {
+      await tapTestId(page, 'add_entry');
+      await seeRoute(page, 'ZULCreateNewEmailScreen');
+    },
+    shows: ['Add New Email', 'Type', 'Email Address', 'ADD NEW EMAIL'],
+  },
+  {
+    name: 'new e-mail address added',
+    act: async ({ page }) => {
+      await typeInto(page, 'new_alias', 'Holiday');
+      await typeInto(page, 'new_email', 'ana@holiday.example.org');
+      await tapTestId(page, 'new_submit');
+      await seeRoute(page, 'ZULAdditionalConfigurationScreen');
+    },
+    shows: ['Email added correctly', 'Holiday', 'Work'],
+    check: ({ preview }) =>
+      eventually('the new address sent to the management server', () =>
+        preview.demo.management.requests.some(
+          (r) => r.method === 'POST' && r.body.includes('ana@holiday.example.org'),
+        ),
+      ),
+  },
+  {
     name: 'phone number cards',
     act: async ({ page }) => {
       await backToSettings(page);
@@ -262,6 +286,54 @@ export const residentTour: TourStep[] = [
     shows: ['Locations', 'Home', 'CREATE NEW LOCATION'],
   },
   {
+    name: 'new location form',
+    act: async ({ page }) => {
+      await tapTestId(page, 'add_entry');
+      await seeRoute(page, 'ZULCreateNewEmailScreen');
+    },
+    shows: ['Create New Location', 'CLICK TO SELECT A LOCATION', 'Name', 'Line 1'],
+  },
+  {
+    name: 'map picker',
+    act: async ({ page }) => {
+      await tapTestId(page, 'pick_on_map');
+      await seeRoute(page, 'MapScreen');
+    },
+    shows: ['Click to select a location'],
+  },
+  {
+    name: 'point picked, its address filled in',
+    act: async ({ page }) => {
+      await tapTestId(page, 'map_point_picker');
+      await seeRoute(page, 'ZULCreateNewEmailScreen');
+      await page.getByTestId('new_point').waitFor({ timeout: STEP_WAIT_MS });
+    },
+    shows: ['Create New Location'],
+    check: async ({ page }) => {
+      await fieldShows(page, 'new_line1', '1 Prešernov trg');
+      await fieldShows(page, 'new_city', 'Ljubljana');
+    },
+  },
+  {
+    name: 'new location added',
+    act: async ({ page }) => {
+      await typeInto(page, 'new_name', 'Office');
+      await tapTestId(page, 'new_submit');
+      await seeRoute(page, 'ZULAdditionalConfigurationScreen');
+    },
+    shows: ['Location added correctly', 'Office', 'Home'],
+    check: ({ preview }) =>
+      eventually('the new location sent to the management server', () =>
+        preview.demo.management.requests.some(
+          (r) =>
+            r.method === 'POST' &&
+            r.path === '/api/target/areas/42' &&
+            r.body.includes('"name":"Office"') &&
+            /"latitude":-?\d/.test(r.body),
+        ),
+      ),
+  },
+  {
     name: 'notification choices',
     act: async ({ page }) => {
       await backToSettings(page);
@@ -277,5 +349,22 @@ export const residentTour: TourStep[] = [
       'I would like to receive weather information related to:',
       'Storm',
     ],
+  },
+  {
+    name: 'notification choices saved',
+    act: async ({ page }) => {
+      await tapTestId(page, 'notification_type_3');
+      await tapTestId(page, 'update_notifications');
+    },
+    shows: ['Updated successfully'],
+    check: ({ preview }) =>
+      eventually('the choices sent to the management server', () =>
+        preview.demo.management.requests.some(
+          (r) =>
+            r.method === 'PUT' &&
+            r.path === '/api/target' &&
+            r.body.includes('"name":"Road closures","active":true'),
+        ),
+      ),
   },
 ];
