@@ -59,6 +59,16 @@ function fileName(index: number, step: string): string {
   return `${String(index + 1).padStart(2, '0')}-${step.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
 }
 
+/**
+ * The layout faults that are still there after one more pause: a toast or a card still
+ * moving into place on a busy machine is not one.
+ */
+async function lastingLayoutFaults(page: Page): Promise<string[]> {
+  if ((await layoutFaults(page)).length === 0) return [];
+  await page.waitForTimeout(SETTLE_MS);
+  return layoutFaults(page);
+}
+
 /** Runs one step; gives what went wrong, empty when the step passed. */
 async function runStep(
   page: Page,
@@ -72,7 +82,7 @@ async function runStep(
     for (const text of step.shows) await seeText(page, text);
     await step.check?.({ page, preview });
     await page.waitForTimeout(SETTLE_MS);
-    faults.push(...(await layoutFaults(page)));
+    faults.push(...(await lastingLayoutFaults(page)));
   } catch (error) {
     faults.push(error instanceof Error ? error.message.split('\n')[0]! : String(error));
   }

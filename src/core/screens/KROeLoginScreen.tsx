@@ -16,7 +16,11 @@ import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { loadRequiredCachedAppContext } from '../cachedContext';
-import { LOGIN_SCREEN_BACKGROUND, LOGIN_SCREEN_LOGO } from '../editions/loginPictures';
+import {
+  FILLING_BACKGROUND,
+  LOGIN_SCREEN_BACKGROUND,
+  LOGIN_SCREEN_LOGO,
+} from '../editions/loginPictures';
 import { VelmoraColors } from '../editions/VelmoraColors';
 import { FontFaces } from '../widgets/fonts';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -136,7 +140,7 @@ export function KROeLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
-      imageStyle={styles.picture}
+      imageStyle={FILLING_BACKGROUND}
       testID="kroe-login-screen"
     >
       <StatusBar barStyle="light-content" />
@@ -198,8 +202,6 @@ export function KROeLoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The picture fills the screen; of its own it takes the picture's size, wider than a phone.
-  picture: { width: '100%', height: '100%' },
   content: { padding: 20, paddingTop: 60 },
   logo: { height: 150, width: '100%' },
   title: { textAlign: 'center', marginVertical: 20 },

@@ -22,7 +22,7 @@ import {
 } from '../../core/bundleIds';
 import { LAST_PORTAL_ADDRESS_KEY, loadRequiredCachedAppContext } from '../../core/cachedContext';
 import { CopyrightFooter } from '../../core/editions/CopyrightFooter';
-import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
+import { FILLING_BACKGROUND, LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import {
   getTargetMetadata,
   KROSOVAMNS_ENVIRONMENTS,
@@ -412,7 +412,7 @@ export function KROZULLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
-      imageStyle={styles.picture}
+      imageStyle={FILLING_BACKGROUND}
       testID="zul-login-screen"
     >
       <View style={[styles.fill, tint ? { backgroundColor: tint } : null]}>
@@ -450,8 +450,6 @@ export function KROZULLoginScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The picture fills the screen; of its own it takes the picture's size, wider than a phone.
-  picture: { width: '100%', height: '100%' },
   content: { padding: 20, paddingTop: 50 },
   languageRow: { alignItems: 'flex-end' },
   companyName: { textAlign: 'center', marginVertical: 10 },
