@@ -4,7 +4,7 @@ import type { WebPorts } from '../webPorts';
 /**
  * What a person or a script drives in the browser preview, on `window.kroPreview`: the
  * fakes that stand in for push, location, notifications and the other parts of the phone,
- * links and the back button, and the root navigator for screens that no path reaches yet.
+ * links, the back button and the return to the app, and the root navigator.
  */
 export function createPreviewControls(ports: WebPorts) {
   return {
