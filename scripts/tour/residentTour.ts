@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { HibernationStatus } from '../../src/core/hibernationStatus';
 import { DEMO_RESIDENT_ACCOUNT } from '../preview/demoManagement';
 
 import {
@@ -15,19 +16,12 @@ import {
 /** The resident edition opens on a phone that has not yet allowed what the onboarding asks. */
 export const RESIDENT_START = '?permissions=none';
 
-/** Waits until the app has asked the system for its settings page this many times in all. */
-async function settingsAsked(page: Page, times: number): Promise<void> {
-  await page.waitForFunction(
-    (count) => (globalThis.kroPreview?.settingsRequests() ?? 0) >= count,
-    times,
-    {
-      timeout: STEP_WAIT_MS,
-    },
-  );
-}
-
 /** The person turns the app's notifications on in the system's settings and comes back. */
 async function notificationsTurnedOn(page: Page): Promise<void> {
+  // The app cannot ask an Android phone again; it sends the person to its settings page.
+  await page.waitForFunction(() => (globalThis.kroPreview?.settingsRequests() ?? 0) > 0, null, {
+    timeout: STEP_WAIT_MS,
+  });
   await page.evaluate(() => {
     const preview = globalThis.kroPreview!;
     preview.ports.androidPermissionManager.allChannelsEnabled = true;
@@ -44,12 +38,11 @@ async function hibernationTurnedOff(page: Page): Promise<void> {
       timeout: STEP_WAIT_MS,
     },
   );
-  await page.evaluate(() => {
+  await page.evaluate((never) => {
     const preview = globalThis.kroPreview!;
-    // The state the system reports for an app that it never hibernates.
-    preview.ports.hibernation.status = 2;
+    preview.ports.hibernation.status = never;
     preview.returnToApp();
-  });
+  }, HibernationStatus.DISABLED);
 }
 
 async function hidden(page: Page, testId: string): Promise<void> {
@@ -98,7 +91,6 @@ export const residentTour: TourStep[] = [
     name: 'onboarding: notifications turned on in the settings',
     act: async ({ page }) => {
       await tapTestId(page, 'notifications-continue');
-      await settingsAsked(page, 1);
       await notificationsTurnedOn(page);
       await hidden(page, 'notifications-section');
     },
