@@ -102,6 +102,16 @@ function residentRecord(): ZulUserDetails {
     lang: 'en',
     number: '',
     phone_type: 'false',
+    customFields: [
+      { id: 1, name: 'Building', value: 'B', field_type: { description: 'free text field' } },
+      {
+        id: 2,
+        name: 'Mobility',
+        value: 'Walks unaided',
+        field_type: { description: 'list' },
+        previous_values: ['Walks unaided', 'Needs assistance', 'Uses a wheelchair'],
+      },
+    ],
     emails,
     phones,
     relatives,
@@ -124,6 +134,22 @@ function residentRecord(): ZulUserDetails {
     ],
   };
 }
+
+/** The address service's answer for any point: one address in the middle of town. */
+const GEOCODED_ADDRESS = {
+  status: 'OK',
+  results: [
+    {
+      address_components: [
+        { long_name: '1', types: ['street_number'] },
+        { long_name: 'Prešernov trg', types: ['route'] },
+        { long_name: 'Ljubljana', types: ['locality', 'political'] },
+        { long_name: '1000', types: ['postal_code'] },
+        { long_name: 'Slovenia', types: ['country', 'political'] },
+      ],
+    },
+  ],
+};
 
 /** The device's record of an anonymous login: registered and active. */
 function deviceRecord(pushId: string | undefined): ZulUserDetails {
@@ -157,7 +183,8 @@ export interface DemoManagementOptions {
 /**
  * Scripts the server as the demo management server: the company lookup, the anonymous
  * client-credentials grant and the device's registration, the resident's password sign-in
- * with the record and its pages, the alert list, and the answers to the demo's alerts.
+ * with the record and its pages, the alert list, and the answers to the demo's alerts. The
+ * preview names it the address service as well, for the points picked on the map.
  */
 export function scriptDemoManagement(
   server: RecordingServer,
@@ -226,7 +253,8 @@ export function scriptDemoManagement(
       `GET /api/app/target/device/${DEFAULT_FAKE_DEVICE.uniqueId}_${options.bundleId}`,
       () => ({ body: deviceRecord(pushId) }),
     )
-    .answerPath('PUT /api/app/target', configureDevice);
+    .answerPath('PUT /api/app/target', configureDevice)
+    .answerPath('GET /maps/api/geocode/json', { body: GEOCODED_ADDRESS });
 
   for (const target of [RESIDENT_ID, DEVICE_TARGET_ID]) {
     server.answerPath(`GET /api/app/campaign/target/${target}`, { body: { content: [] } });

@@ -1,3 +1,4 @@
+import { DEMO_RESIDENT_ACCOUNT } from './demoManagement';
 import {
   previewPorts,
   startDemoServers,
@@ -91,7 +92,7 @@ export async function main(): Promise<void> {
     [
       '',
       `Preview of ${bundleId}: ${preview.site.url}`,
-      `  management server  ${addresses.management}`,
+      `  management server  ${addresses.management}  (resident "${DEMO_RESIDENT_ACCOUNT.email}" / "${DEMO_RESIDENT_ACCOUNT.password}")`,
       `  alert server       ${addresses.alerts}  (account "ana" / "S3cret-pass", domain CORP, or as a guest)`,
       `  panic server       ${addresses.panic}`,
       `  check-in server    ${addresses.checkIn}  (events at ${addresses.checkInEvents})`,

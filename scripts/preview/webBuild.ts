@@ -7,6 +7,11 @@ export const PROJECT_ROOT = join(__dirname, '..', '..');
 export const WEB_BUILD_DIR = join(PROJECT_ROOT, '.expo', 'web-preview');
 /** What the last export was built for. */
 const STAMP_FILE = join(PROJECT_ROOT, '.expo', 'web-preview-build.json');
+/**
+ * The export's temporary folder, and so its bundler cache: the machine's shared one may hold
+ * modules that another checkout built with another edition's config, cache keys regardless.
+ */
+const BUILD_TMP_DIR = join(PROJECT_ROOT, '.expo', 'web-preview-tmp');
 
 export interface WebBuildConfig {
   bundleId: string;
@@ -41,6 +46,7 @@ export function exportWebBuild(config: WebBuildConfig): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR];
   if (clear) args.push('--clear');
   console.log(`Exporting the web build of ${config.bundleId}${clear ? ' (cache cleared)' : ''}...`);
+  mkdirSync(BUILD_TMP_DIR, { recursive: true });
   execFileSync('npx', args, {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -48,6 +54,7 @@ export function exportWebBuild(config: WebBuildConfig): void {
       ...process.env,
       KRO_BUNDLE_ID: config.bundleId,
       KRO_SETTINGS: JSON.stringify(config.settings),
+      TMPDIR: BUILD_TMP_DIR,
       EXPO_OFFLINE: '1',
       CI: '1',
     },

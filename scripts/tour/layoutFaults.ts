@@ -3,8 +3,17 @@ import type { Page } from 'playwright-core';
 /** Leeway for sub-pixel rounding, in CSS pixels. */
 const SLACK = 1;
 
+interface Measures {
+  slack: number;
+  /** The screen's size in CSS pixels, as the tour set it. */
+  width: number;
+  height: number;
+}
+
 /**
  * Runs in the page: names what a person could not see whole on the screen as it is now.
+ * - a page wider than the screen: a phone's browser widens its layout to what overflows,
+ *   so the rest lies beyond the side (and the window's own width is no measure of the screen);
  * - an element that reaches past the screen's left or right edge (outside a horizontal
  *   scroller, and not clipped by a box): it is wider than the screen or pushed off it;
  * - a text or a named part (one with a test id) cut by a box that clips it (a scroller is
@@ -12,10 +21,11 @@ const SLACK = 1;
  *   scroller could bring it in, or cut short in its own box without an ellipsis.
  * What lies wholly off the screen or is hidden counts as not shown, not as cut.
  */
-function collectLayoutFaults(slack: number): string[] {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+function collectLayoutFaults({ slack, width, height }: Measures): string[] {
   const faults: string[] = [];
+  const pageWidth = document.documentElement.scrollWidth;
+  if (pageWidth > width + slack)
+    faults.push(`The page is wider than the screen (${pageWidth} of ${width})`);
   const scrolls = (value: string) => value === 'auto' || value === 'scroll';
 
   function describe(element: Element): string {
@@ -121,5 +131,7 @@ function collectLayoutFaults(slack: number): string[] {
 
 /** What a person could not see whole on the page's screen now (see `collectLayoutFaults`). */
 export function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(collectLayoutFaults, SLACK);
+  const screen = page.viewportSize();
+  if (!screen) throw new Error('The page has no screen size to check the layout against');
+  return page.evaluate(collectLayoutFaults, { slack: SLACK, ...screen });
 }

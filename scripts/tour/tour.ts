@@ -15,7 +15,7 @@ import { PROJECT_ROOT } from '../preview/webBuild';
 import { launchChromium } from './chromium';
 import { enterpriseTour } from './enterpriseTour';
 import { layoutFaults } from './layoutFaults';
-import { residentTour } from './residentTour';
+import { RESIDENT_START, residentTour } from './residentTour';
 import { seeText, type TourStep } from './tourSteps';
 
 /** Where the pictures of every step go; git ignores the folder. */
@@ -34,11 +34,18 @@ interface EditionTour {
   name: string;
   bundleId: string;
   steps: TourStep[];
+  /** What the walk adds to the page's address to open it, as "?permissions=none". */
+  opening?: string;
 }
 
 const EDITIONS: EditionTour[] = [
   { name: 'enterprise', bundleId: ENTERPRISE_BUNDLE_ID, steps: enterpriseTour },
-  { name: 'resident', bundleId: 'com.velmora.zul.duneholt', steps: residentTour },
+  {
+    name: 'resident',
+    bundleId: 'com.velmora.zul.duneholt',
+    steps: residentTour,
+    opening: RESIDENT_START,
+  },
 ];
 
 interface StepResult {
@@ -50,6 +57,16 @@ interface StepResult {
 
 function fileName(index: number, step: string): string {
   return `${String(index + 1).padStart(2, '0')}-${step.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
+}
+
+/**
+ * The layout faults that are still there after one more pause: a toast or a card still
+ * moving into place on a busy machine is not one.
+ */
+async function lastingLayoutFaults(page: Page): Promise<string[]> {
+  if ((await layoutFaults(page)).length === 0) return [];
+  await page.waitForTimeout(SETTLE_MS);
+  return layoutFaults(page);
 }
 
 /** Runs one step; gives what went wrong, empty when the step passed. */
@@ -65,7 +82,7 @@ async function runStep(
     for (const text of step.shows) await seeText(page, text);
     await step.check?.({ page, preview });
     await page.waitForTimeout(SETTLE_MS);
-    faults.push(...(await layoutFaults(page)));
+    faults.push(...(await lastingLayoutFaults(page)));
   } catch (error) {
     faults.push(error instanceof Error ? error.message.split('\n')[0]! : String(error));
   }
@@ -97,7 +114,7 @@ async function walk(
   });
   const results: StepResult[] = [];
   try {
-    await page.goto(preview.site.url);
+    await page.goto(`${preview.site.url}${tour.opening ?? ''}`);
     for (const [index, step] of tour.steps.entries()) {
       const faults = await runStep(page, preview, step, join(folder, fileName(index, step.name)));
       faults.push(...pageErrors.splice(0));

@@ -40,6 +40,7 @@ import { FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeTextToSpeech } from './speech/fake';
 import { libraryToasts } from './toasts/adapter.native';
 import { FakeVibration } from './vibration/fake';
+import { applyStartingPermissions } from './webPreview/startingPermissions';
 import { webWebViewKit } from './webView/adapter.web';
 
 /**
@@ -119,6 +120,7 @@ function createWebFakes() {
  */
 export function installWebPorts() {
   const fakes = createWebFakes();
+  applyStartingPermissions(fakes, window.location.search);
   const appLifecycle = createWebAppLifecycle();
   const scriptHost = createWebScriptHost();
   installPorts({

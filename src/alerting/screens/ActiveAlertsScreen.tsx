@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
+import { FILLING_BACKGROUND, LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
@@ -73,7 +73,11 @@ export function ActiveAlertsScreen(): React.JSX.Element {
   };
 
   return (
-    <ImageBackground source={LOGIN_SCREEN_BACKGROUND()} style={styles.screen}>
+    <ImageBackground
+      source={LOGIN_SCREEN_BACKGROUND()}
+      style={styles.screen}
+      imageStyle={FILLING_BACKGROUND}
+    >
       <View style={styles.shade}>
         {alerts.length === 0 ? (
           <NoActiveAlerts />

@@ -12,7 +12,7 @@ export {
 } from '../bundleIds';
 export { ENTERPRISE_BUNDLE_ID, isAppKROeClient } from '../edition';
 export { Styles } from '../widgets/Styles';
-export { LOGIN_SCREEN_BACKGROUND, LOGIN_SCREEN_LOGO } from './loginPictures';
+export { FILLING_BACKGROUND, LOGIN_SCREEN_BACKGROUND, LOGIN_SCREEN_LOGO } from './loginPictures';
 export { resetEditionForTests } from './runningEdition';
 export {
   ENTERPRISE_NOTIFICATION_ICON,

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
 import ashvaleCourthouse from '../../assets/clients_images/ashvale/courthouse.png';
 import ashvaleSeal from '../../assets/clients_images/ashvale/seal.png';
@@ -50,3 +50,9 @@ export function LOGIN_SCREEN_LOGO(): ImageSourcePropType {
 export function LOGIN_SCREEN_BACKGROUND(): ImageSourcePropType {
   return picturesOfRunningEdition().background;
 }
+
+/**
+ * The `imageStyle` of a background picture, so that it fills its screen: the browser
+ * otherwise draws it at its own size, wider than a phone's screen.
+ */
+export const FILLING_BACKGROUND: ImageStyle = { width: '100%', height: '100%' };

@@ -16,7 +16,11 @@ import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { loadRequiredCachedAppContext } from '../cachedContext';
-import { LOGIN_SCREEN_BACKGROUND, LOGIN_SCREEN_LOGO } from '../editions/loginPictures';
+import {
+  FILLING_BACKGROUND,
+  LOGIN_SCREEN_BACKGROUND,
+  LOGIN_SCREEN_LOGO,
+} from '../editions/loginPictures';
 import { VelmoraColors } from '../editions/VelmoraColors';
 import { FontFaces } from '../widgets/fonts';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -136,6 +140,7 @@ export function KROeLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
+      imageStyle={FILLING_BACKGROUND}
       testID="kroe-login-screen"
     >
       <StatusBar barStyle="light-content" />

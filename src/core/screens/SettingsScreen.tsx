@@ -14,7 +14,12 @@ import type { AppContextHolder } from '../appContext/AppContextStore';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { isCarneliaBundleId } from '../bundleIds';
 import { isAppKROeClient } from '../edition';
-import { getTargetMetadata, LOGIN_SCREEN_BACKGROUND, VelmoraColors } from '../editions';
+import {
+  FILLING_BACKGROUND,
+  getTargetMetadata,
+  LOGIN_SCREEN_BACKGROUND,
+  VelmoraColors,
+} from '../editions';
 import { CopyrightFooter } from '../editions/CopyrightFooter';
 import { hibernationNeedsAction } from '../hibernationStatus';
 import { areAllOptionalPermissionsEnabled } from '../permissionStates';
@@ -348,7 +353,12 @@ export function SettingsScreen(): React.JSX.Element {
   const showOptionalPermissions = !isAppKROeClient() && !areAllOptionalPermissionsEnabled(state);
 
   return (
-    <ImageBackground source={LOGIN_SCREEN_BACKGROUND()} style={styles.fill} resizeMode="cover">
+    <ImageBackground
+      source={LOGIN_SCREEN_BACKGROUND()}
+      style={styles.fill}
+      imageStyle={FILLING_BACKGROUND}
+      resizeMode="cover"
+    >
       <View style={styles.veil}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {resident ? (

@@ -120,5 +120,6 @@ export function IconTextInput({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   iconSlot: { width: 40, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1 },
+  // A browser's field is as wide as its default size at least, wider than a phone's row.
+  field: { flex: 1, minWidth: 0 },
 });

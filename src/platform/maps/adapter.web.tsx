@@ -1,8 +1,20 @@
 import type { Geometry, Position } from 'geojson';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { createViewProjection, type ViewProjection, type ViewSize } from './webProjection';
+import {
+  createViewProjection,
+  pressPointInView,
+  type ViewProjection,
+  type ViewSize,
+} from './webProjection';
 
 import type { MapCoordinate, MapRegion, MapStroke, MapViewProps, MapsKit } from './index';
 
@@ -124,16 +136,25 @@ function MapView(props: MapViewProps): React.JSX.Element {
     );
   };
   const projection = size ? createViewProjection(region, size, insets) : null;
-  const pressAt = (event: { nativeEvent: { locationX: number; locationY: number } }) => {
-    if (!projection || !onPress) return;
-    onPress(
-      projection.toCoordinate({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }),
-    );
+  // In the browser the pressable's host is the page's element, which knows its box.
+  const pressArea = useRef<View>(null);
+  const pressAt = (event: GestureResponderEvent) => {
+    const area = pressArea.current as unknown as Element | null;
+    if (!projection || !onPress || !area) return;
+    const box = area.getBoundingClientRect();
+    const corner = { x: box.left + window.scrollX, y: box.top + window.scrollY };
+    const point = pressPointInView(event.nativeEvent, corner);
+    if (point) onPress(projection.toCoordinate(point));
   };
   return (
     <View testID={testID} style={[styles.ground, style]} onLayout={onLayout}>
       {projection && size ? (
-        <Pressable style={StyleSheet.absoluteFill} onPress={pressAt} disabled={!onPress}>
+        <Pressable
+          ref={pressArea}
+          style={StyleSheet.absoluteFill}
+          onPress={pressAt}
+          disabled={!onPress}
+        >
           <svg width={size.width} height={size.height} style={{ display: 'block' }}>
             <Shapes props={props} projection={projection} />
           </svg>

@@ -1,4 +1,4 @@
-import { createViewProjection } from './webProjection';
+import { createViewProjection, pressPointInView } from './webProjection';
 
 describe('createViewProjection', () => {
   // At the equator a degree of longitude is as long as one of latitude.
@@ -32,5 +32,25 @@ describe('createViewProjection', () => {
     expect(back.longitude).toBeCloseTo(-0.7);
     // One degree of latitude is 100 points here, about 111 km.
     expect(projection.metresToPoints(111_320)).toBeCloseTo(100);
+  });
+});
+
+describe('pressPointInView', () => {
+  test.each([
+    ['a click', { pageX: 130, pageY: 95 }, { x: 110, y: 45 }],
+    [
+      'a touch, whatever shape it landed on',
+      { pageX: 20, pageY: 50, locationX: 3, locationY: 4 },
+      { x: 0, y: 0 },
+    ],
+  ])("%s lands at its place on the page less the view's corner", (_kind, press, point) => {
+    expect(pressPointInView(press, { x: 20, y: 50 })).toEqual(point);
+  });
+
+  test.each([
+    ['no place on the page', { pageX: undefined, locationX: 5, locationY: 5 }],
+    ['a place that is no number', { pageX: Number.NaN, pageY: 3 }],
+  ])('a press with %s gives no point', (_kind, press) => {
+    expect(pressPointInView(press, { x: 0, y: 0 })).toBeNull();
   });
 });

@@ -47,3 +47,18 @@ export function createViewProjection(
 }
 
 export type ViewProjection = ReturnType<typeof createViewProjection>;
+
+/**
+ * Where in the view a press landed: its place on the page less the view's corner on the
+ * page. A click carries no place within the view, and a touch's place is measured from the
+ * innermost shape under it, so neither serves. None when the press has no usable place.
+ */
+export function pressPointInView(
+  press: { pageX?: unknown; pageY?: unknown },
+  viewCorner: ViewPoint,
+): ViewPoint | null {
+  const { pageX, pageY } = press;
+  if (typeof pageX !== 'number' || typeof pageY !== 'number') return null;
+  const point = { x: pageX - viewCorner.x, y: pageY - viewCorner.y };
+  return Number.isFinite(point.x) && Number.isFinite(point.y) ? point : null;
+}

@@ -4,7 +4,7 @@ import type { WebPorts } from '../webPorts';
 /**
  * What a person or a script drives in the browser preview, on `window.kroPreview`: the
  * fakes that stand in for push, location, notifications and the other parts of the phone,
- * links and the back button, and the root navigator for screens that no path reaches yet.
+ * links, the back button and the return to the app, and the root navigator.
  */
 export function createPreviewControls(ports: WebPorts) {
   return {
@@ -20,6 +20,10 @@ export function createPreviewControls(ports: WebPorts) {
     },
     openLink: (url: string) => ports.appLifecycle.openLink(url),
     pressBack: () => ports.appLifecycle.pressBack(),
+    /** The app in front again, as after a visit to the system's settings. */
+    returnToApp: () => ports.appLifecycle.returnToApp(),
+    /** How often the app asked to open its page in the system's settings. */
+    settingsRequests: () => ports.appLifecycle.settingsRequests(),
     navigate: (route: string, params?: object) => rootNavigationRef.navigate(route, params),
     /** The route shown now; none while the navigator is still mounting (asking it then logs an error). */
     currentRoute: () =>

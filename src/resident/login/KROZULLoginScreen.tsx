@@ -22,7 +22,7 @@ import {
 } from '../../core/bundleIds';
 import { LAST_PORTAL_ADDRESS_KEY, loadRequiredCachedAppContext } from '../../core/cachedContext';
 import { CopyrightFooter } from '../../core/editions/CopyrightFooter';
-import { LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
+import { FILLING_BACKGROUND, LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import {
   getTargetMetadata,
   KROSOVAMNS_ENVIRONMENTS,
@@ -412,6 +412,7 @@ export function KROZULLoginScreen(): React.JSX.Element {
     <ImageBackground
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
+      imageStyle={FILLING_BACKGROUND}
       testID="zul-login-screen"
     >
       <View style={[styles.fill, tint ? { backgroundColor: tint } : null]}>
