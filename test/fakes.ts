@@ -28,6 +28,7 @@ import { installPorts, type Ports } from '../src/platform/ports';
 import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeRandomIds } from '../src/platform/randomIds/fake';
 import { fakeReorderableListKit } from '../src/platform/reorderableList/fake';
+import { RecordingScreenReader } from '../src/platform/screenReader/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 import { FakeSmsComposer } from '../src/platform/sms/fake';
@@ -71,6 +72,7 @@ function createFakes() {
     pushMessaging: new FakePushMessaging(),
     randomIds: new FakeRandomIds(),
     reorderableList: fakeReorderableListKit,
+    screenReader: new RecordingScreenReader(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
     smsComposer: new FakeSmsComposer(),

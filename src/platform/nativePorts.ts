@@ -27,6 +27,7 @@ import { installPorts } from './ports';
 import { firebasePushMessaging } from './pushMessaging/adapter';
 import { nativeRandomIds } from './randomIds/adapter';
 import { nativeReorderableListKit } from './reorderableList/adapter';
+import { nativeScreenReader } from './screenReader/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
 import { expoSmsComposer } from './sms/adapter';
@@ -68,6 +69,7 @@ export function installNativePorts(): void {
     pushMessaging: firebasePushMessaging,
     randomIds: nativeRandomIds,
     reorderableList: nativeReorderableListKit,
+    screenReader: nativeScreenReader,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
     smsComposer: expoSmsComposer,

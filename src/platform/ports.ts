@@ -22,6 +22,7 @@ import type { LocalNotifications } from './notifications';
 import type { PushMessaging } from './pushMessaging';
 import type { RandomIds } from './randomIds';
 import type { ReorderableListKit } from './reorderableList';
+import type { ScreenReader } from './screenReader';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
 import type { SmsComposer } from './sms';
@@ -60,6 +61,7 @@ export interface Ports {
   pushMessaging: PushMessaging;
   randomIds: RandomIds;
   reorderableList: ReorderableListKit;
+  screenReader: ScreenReader;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
   smsComposer: SmsComposer;

@@ -30,6 +30,7 @@ import { installPorts, type Ports } from './ports';
 import { FakePushMessaging } from './pushMessaging/fake';
 import { nativeRandomIds } from './randomIds/adapter.native';
 import { nativeReorderableListKit } from './reorderableList/adapter.native';
+import { createWebScreenReader } from './screenReader/adapter.web';
 import { createWebScriptHost } from './scriptHost/adapter.web';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeSmsComposer } from './sms/fake';
@@ -133,6 +134,7 @@ export function installWebPorts() {
     maps: webMapsKit,
     randomIds: nativeRandomIds,
     reorderableList: nativeReorderableListKit,
+    screenReader: createWebScreenReader(),
     scriptHost,
     socket: noSocket,
     toasts: libraryToasts,

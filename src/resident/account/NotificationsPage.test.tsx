@@ -120,7 +120,7 @@ describe('the notification page', () => {
     const channels = store.current().kroZulUserDetails?.notification_channels;
     expect(channels?.map((channel) => channel.id)).toEqual(['mail', 'push', 'sms']);
     expect(screen.getByTestId('channel_sms').props.accessibilityActions).toEqual([
-      { name: 'moveUp', label: 'move up' },
+      { name: 'moveUp', label: 'Move up' },
     ]);
   });
 
