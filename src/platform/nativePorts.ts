@@ -30,6 +30,7 @@ import { nativeReorderableListKit } from './reorderableList/adapter';
 import { nativeScreenReader } from './screenReader/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
+import { nativeSliderKit } from './slider/adapter';
 import { expoSmsComposer } from './sms/adapter';
 import { tcpSocketPort } from './socket/adapter';
 import { nativeSoundPlayer } from './soundPlayer/adapter';
@@ -72,6 +73,7 @@ export function installNativePorts(): void {
     screenReader: nativeScreenReader,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
+    slider: nativeSliderKit,
     smsComposer: expoSmsComposer,
     socket: tcpSocketPort,
     soundPlayer: nativeSoundPlayer,

@@ -25,6 +25,7 @@ import type { ReorderableListKit } from './reorderableList';
 import type { ScreenReader } from './screenReader';
 import type { ScriptHost } from './scriptHost';
 import type { SecureStore } from './secureStore';
+import type { SliderKit } from './slider';
 import type { SmsComposer } from './sms';
 import type { SocketPort } from './socket';
 import type { SoundPlayer } from './soundPlayer';
@@ -64,6 +65,7 @@ export interface Ports {
   screenReader: ScreenReader;
   scriptHost: ScriptHost;
   secureStore: SecureStore;
+  slider: SliderKit;
   smsComposer: SmsComposer;
   socket: SocketPort;
   soundPlayer: SoundPlayer;

@@ -33,6 +33,7 @@ import { nativeReorderableListKit } from './reorderableList/adapter.native';
 import { createWebScreenReader } from './screenReader/adapter.web';
 import { createWebScriptHost } from './scriptHost/adapter.web';
 import { FakeSecureStore } from './secureStore/fake';
+import { nativeSliderKit } from './slider/adapter.native';
 import { FakeSmsComposer } from './sms/fake';
 import type { SocketPort } from './socket';
 import { FakeSoundPlayer } from './soundPlayer/fake';
@@ -136,6 +137,7 @@ export function installWebPorts() {
     reorderableList: nativeReorderableListKit,
     screenReader: createWebScreenReader(),
     scriptHost,
+    slider: nativeSliderKit,
     socket: noSocket,
     toasts: libraryToasts,
     webView: webWebViewKit,

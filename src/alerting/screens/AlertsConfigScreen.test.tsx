@@ -111,7 +111,10 @@ describe('finding and joining a server', () => {
       expect(server.requests).toEqual([]);
       expect(navigation.getCurrentRoute()?.name).toBe('Home');
       expect(fakes().toasts.shown).toEqual([
-        expect.objectContaining({ type: 'error', text2: expect.stringContaining('is not a server address') }),
+        expect.objectContaining({
+          type: 'error',
+          text2: expect.stringContaining('is not a server address'),
+        }),
       ]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -148,8 +151,18 @@ describe('finding and joining a server', () => {
 });
 
 test.each([
-  ['no way to join', { db: 0, ldap: 0, anon: 0 }, ['Login not currently enabled.', 'OKAY'], ['LOGIN', 'SUBSCRIBE']],
-  ['guests only', { db: 0, ldap: 0, anon: 1 }, ['SUBSCRIBE'], ['LOGIN', 'Login not currently enabled.']],
+  [
+    'no way to join',
+    { db: 0, ldap: 0, anon: 0 },
+    ['Login not currently enabled.', 'OKAY'],
+    ['LOGIN', 'SUBSCRIBE'],
+  ],
+  [
+    'guests only',
+    { db: 0, ldap: 0, anon: 1 },
+    ['SUBSCRIBE'],
+    ['LOGIN', 'Login not currently enabled.'],
+  ],
 ])('a server with %s shows only its way in', async (_, offer, shown, absent) => {
   Object.assign(server.record, offer);
   await renderAlertsConfig();
@@ -245,11 +258,11 @@ describe('alert sound', () => {
     const { store, navigation } = await renderAlertsConfig({ alertServers: [subscription] });
     fireEvent.press(screen.getByTestId('play-ringtone'));
     await settle();
-    fireEvent(screen.getByTestId('alert-volume'), 'slidingComplete', 0.504);
+    fireEvent(screen.getByTestId('alert-volume'), 'slidingComplete', 50.4);
     await settle();
     expect(screen.getByText('50% alert volume')).toBeTruthy();
     expect(fakes().soundPlayer.played.at(-1)).toMatchObject({ volume: 0.5 });
-    fireEvent.press(screen.getByRole('button', { expanded: false }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Alert sound' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Siren' }));
     await settle();
     expect(fakes().soundPlayer.playing).toMatchObject({ name: 'Siren', volume: 0.5 });

@@ -3,25 +3,33 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import { showFailureToastAfterOverlay, TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
+import {
+  showFailureToastAfterOverlay,
+  TOAST_AFTER_OVERLAY_MS,
+} from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
+import { PercentSlider } from '../../core/widgets/PercentSlider';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { VelmoraSimplifiedDropdownPicker } from '../../core/widgets/VelmoraSimplifiedDropdownPicker';
 import {
   VLMAlertServerManager,
   type AlertServerInfo,
 } from '../../platform/alertServers/VLMAlertServerManager';
-import { VLMLocationPermission, VLMLocationService } from '../../platform/location/VLMLocationService';
+import {
+  VLMLocationPermission,
+  VLMLocationService,
+} from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { VLMFCMAuthorizationStatus, VLMPushManager } from '../../platform/push/VLMPushManager';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { registerAddServerParent, type AddServerPopupParams } from './addServerParent';
-import { isAlreadySubscribed, sortedSubscriptions, volumeFromSlider } from './alertServerViews';
+import { isAlreadySubscribed, sortedSubscriptions } from './alertServerViews';
 import {
   choicesFromPreferences,
   preferencesFromChoices,
@@ -31,7 +39,6 @@ import {
 } from './alertSoundChoices';
 import { SubscriptionCard } from './SubscriptionCard';
 import { TrackingSheet } from './TrackingSheet';
-import { VolumeSlider } from './VolumeSlider';
 
 const strings = () => LocalizedInterfaceStrings;
 const screenStrings = () => LocalizedInterfaceStrings.AlertsConfigScreen;
@@ -60,7 +67,8 @@ function Notice({ title, body }: { title: string; body: string }): React.JSX.Ele
 export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Element {
   const { appContext, setAppContext, setAppPreferences } = useAppContextHolder();
   const preferences = appContext.clientAppPreferences;
-  const notifications = appContext.hasNotificationPermission ?? VLMFCMAuthorizationStatus.NOT_DETERMINED;
+  const notifications =
+    appContext.hasNotificationPermission ?? VLMFCMAuthorizationStatus.NOT_DETERMINED;
   const locationPermission = appContext.hasLocationPermission ?? VLMLocationPermission.unknown;
   const subscriptions = appContext.alertServers ?? [];
   const hasSubscription = subscriptions.length > 0;
@@ -86,8 +94,12 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const loadInitialValues = useCallback(async () => {
     const overlay = isIos
       ? true
-      : await port('androidPermissionManager').isOverlayPermissionEnabled().catch(() => true);
-    const servicesOn = await port('deviceFacts').locationServicesEnabled().catch(() => true);
+      : await port('androidPermissionManager')
+          .isOverlayPermissionEnabled()
+          .catch(() => true);
+    const servicesOn = await port('deviceFacts')
+      .locationServicesEnabled()
+      .catch(() => true);
     setOverlayPermission(overlay);
     setLocationServicesOn(servicesOn);
     setSound(choicesFromPreferences(latest.current.preferences));
@@ -105,10 +117,10 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     await setAppContext({ alertServers: await manager().getServers() });
   }, [setAppContext]);
 
-  useEffect(() => registerAddServerParent(route.key, { comingBackFromAddServer }), [
-    route.key,
-    comingBackFromAddServer,
-  ]);
+  useEffect(
+    () => registerAddServerParent(route.key, { comingBackFromAddServer }),
+    [route.key, comingBackFromAddServer],
+  );
 
   useEffect(() => {
     void loadInitialValues();
@@ -207,10 +219,18 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   };
 
   const askToUnsubscribe = (server: AlertServerInfo) => {
-    port('dialogs').alert(screenStrings().UnsubscribeAlertTitle, screenStrings().UnsubscribeAlertBody, [
-      { text: strings().Short.Cancel, style: 'cancel' },
-      { text: strings().Short.Unsubscribe, style: 'destructive', onPress: () => void unsubscribe(server) },
-    ]);
+    port('dialogs').alert(
+      screenStrings().UnsubscribeAlertTitle,
+      screenStrings().UnsubscribeAlertBody,
+      [
+        { text: strings().Short.Cancel, style: 'cancel' },
+        {
+          text: strings().Short.Unsubscribe,
+          style: 'destructive',
+          onPress: () => void unsubscribe(server),
+        },
+      ],
+    );
   };
 
   const openTracking = (server: AlertServerInfo) => {
@@ -253,8 +273,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     setSound((current) => ({ ...current, shouldPlayRingtone: turningOn }));
   };
 
-  const endSlide = async (position: number) => {
-    const volume = volumeFromSlider(position);
+  const endSlide = async (volume: number) => {
     setSound((current) => ({ ...current, androidAlertVolume: volume }));
     await soundStep('play the alert sound', () => manager().playCurrentRingtone(volume / 100));
   };
@@ -284,12 +303,16 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   };
 
   const showOverlayInstructions = () => {
-    port('dialogs').alert(screenStrings().EnableOverlayButtonTitle, screenStrings().ScreenOverlayInstructions, [
-      {
-        text: strings().Short.Continue,
-        onPress: () => void port('androidPermissionManager').requestOverlayPermission(),
-      },
-    ]);
+    port('dialogs').alert(
+      screenStrings().EnableOverlayButtonTitle,
+      screenStrings().ScreenOverlayInstructions,
+      [
+        {
+          text: strings().Short.Continue,
+          onPress: () => void port('androidPermissionManager').requestOverlayPermission(),
+        },
+      ],
+    );
   };
 
   const openSettings = () => void port('appLifecycle').openAppSettings();
@@ -311,7 +334,10 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       case VLMLocationPermission.blocked:
         return (
           <>
-            <Notice title={screenStrings().LocationTrackingDisabled} body={screenStrings().OpenSettingsToEnableLocation} />
+            <Notice
+              title={screenStrings().LocationTrackingDisabled}
+              body={screenStrings().OpenSettingsToEnableLocation}
+            />
             {settingsButton}
           </>
         );
@@ -320,7 +346,11 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           <>
             <Notice
               title={screenStrings().BackgroundLocationTrackingDisabled}
-              body={isIos ? screenStrings().OpenSettingToEnableAlwaysLocation : screenStrings().OpenSettingToEnableAlwaysLocationAndroid}
+              body={
+                isIos
+                  ? screenStrings().OpenSettingToEnableAlwaysLocation
+                  : screenStrings().OpenSettingToEnableAlwaysLocationAndroid
+              }
             />
             {settingsButton}
           </>
@@ -328,10 +358,17 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       case VLMLocationPermission.denied:
         return (
           <>
-            <Notice title={screenStrings().EnableLocationTracking} body={screenStrings().EnableLocationMonitoring} />
+            <Notice
+              title={screenStrings().EnableLocationTracking}
+              body={screenStrings().EnableLocationMonitoring}
+            />
             <StandardButton
               title={screenStrings().EnableLocation}
-              onPress={() => void VLMLocationService.getInstance().requestLocationPermission().catch(() => undefined)}
+              onPress={() =>
+                void VLMLocationService.getInstance()
+                  .requestLocationPermission()
+                  .catch(() => undefined)
+              }
             />
           </>
         );
@@ -344,14 +381,25 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     <>
       {hasAndroidOverlayPermission ? null : (
         <>
-          <Notice title={screenStrings().OverlayPermissionDisabled} body={screenStrings().OpenSettingsToEnableScreenOverlay} />
-          <StandardButton title={screenStrings().EnableOverlayButtonTitle} onPress={showOverlayInstructions} />
+          <Notice
+            title={screenStrings().OverlayPermissionDisabled}
+            body={screenStrings().OpenSettingsToEnableScreenOverlay}
+          />
+          <StandardButton
+            title={screenStrings().EnableOverlayButtonTitle}
+            onPress={showOverlayInstructions}
+          />
         </>
       )}
       {locationNotice()}
       <View style={styles.box}>
         <Text style={styles.text}>{screenStrings().AddAlertSubscription}</Text>
-        <StandardButton title={strings().Short.Discover} icon="wifi" onPress={() => void discover()} testID="discover" />
+        <StandardButton
+          title={strings().Short.Discover}
+          icon="wifi"
+          onPress={() => void discover()}
+          testID="discover"
+        />
         <IconTextInput
           placeholder={strings().Short.ServerAddress}
           autoCorrect={false}
@@ -367,7 +415,12 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           }}
           testID="server-address"
         />
-        <StandardButton title={strings().Short.Search} icon="search" onPress={() => void search(serverAddress)} testID="search" />
+        <StandardButton
+          title={strings().Short.Search}
+          icon="search"
+          onPress={() => void search(serverAddress)}
+          testID="search"
+        />
       </View>
     </>
   );
@@ -377,7 +430,9 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       <LabeledCheckbox
         title={screenStrings().PlayTtsOnAlert}
         isEnabled={sound.shouldPlayTts}
-        onChanged={() => setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))}
+        onChanged={() =>
+          setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))
+        }
         testID="play-tts"
       />
       <LabeledCheckbox
@@ -391,16 +446,21 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           {isIos ? null : (
             <>
               <Text style={styles.text}>
-                {strings().formatString(screenStrings().AlertVolume, `${sound.androidAlertVolume}%`)}
+                {strings().formatString(
+                  screenStrings().AlertVolume,
+                  `${sound.androidAlertVolume}%`,
+                )}
               </Text>
-              <VolumeSlider
+              <PercentSlider
                 testID="alert-volume"
-                value={sound.androidAlertVolume / 100}
-                onSlidingComplete={(position) => void endSlide(position)}
+                value={sound.androidAlertVolume}
+                accessibilityLabel={accessibilityText('alertVolume')}
+                onSlidingComplete={(volume) => void endSlide(volume)}
               />
             </>
           )}
           <VelmoraSimplifiedDropdownPicker<string>
+            accessibilityLabel={accessibilityText('alertSound')}
             items={ringtones.map((name) => ({ label: name, value: name }))}
             defaultValue={sound.selectedRingtone}
             onValueChanged={(name) => void pickRingtone(name)}
@@ -413,14 +473,22 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const permissionRequest =
     notifications === VLMFCMAuthorizationStatus.DENIED ? (
       <>
-        <Notice title={screenStrings().AppNotificationsDisabled} body={screenStrings().EnableNotificationsInSettings} />
+        <Notice
+          title={screenStrings().AppNotificationsDisabled}
+          body={screenStrings().EnableNotificationsInSettings}
+        />
         {settingsButton}
       </>
     ) : (
       <>
         <Text style={styles.bold}>{screenStrings().EnableNotificationsFirst}</Text>
-        {isIos ? <Text style={styles.text}>{screenStrings().EnableNotificationsPromptiOS}</Text> : null}
-        <StandardButton title={screenStrings().EnableNotifications} onPress={() => void enableNotifications()} />
+        {isIos ? (
+          <Text style={styles.text}>{screenStrings().EnableNotificationsPromptiOS}</Text>
+        ) : null}
+        <StandardButton
+          title={screenStrings().EnableNotifications}
+          onPress={() => void enableNotifications()}
+        />
       </>
     );
 

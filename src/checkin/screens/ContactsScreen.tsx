@@ -13,6 +13,7 @@ import { RoundButton } from '../../core/widgets/RoundButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInContact, CheckInServerInfo } from '../records';
@@ -127,7 +128,12 @@ function ContactCard({
           </View>
         ))}
       </View>
-      <RoundButton icon="minus" backgroundColor={VelmoraColors.Red} onPress={onRemove} />
+      <RoundButton
+        icon="minus"
+        accessibilityLabel={accessibilityText('removeContact')}
+        backgroundColor={VelmoraColors.Red}
+        onPress={onRemove}
+      />
     </View>
   );
 }
@@ -229,7 +235,12 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
             </Text>
           )}
           <View style={styles.add} testID="add-contact">
-            <RoundButton icon="plus" backgroundColor="green" onPress={addContact} />
+            <RoundButton
+              icon="plus"
+              accessibilityLabel={accessibilityText('addContact')}
+              backgroundColor="green"
+              onPress={addContact}
+            />
           </View>
           <StandardButton
             title={isOnboardingNewUser ? strings().Short.Next : strings().Short.Update}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { VelmoraColors } from '../editions/VelmoraColors';
 
 export interface LoadingOverlayProps {
@@ -11,7 +12,13 @@ export interface LoadingOverlayProps {
   backgroundColor?: string;
 }
 
-/** Covers the screen and takes its touches while something loads, with an optional text. */
+/** The overlay's text sits in a box of the screen's size, so it grows only so far. */
+const TEXT_MAX_SCALE = 1.5;
+
+/**
+ * Covers the screen and takes its touches while something loads, with an optional text.
+ * The screen reader finds one busy element, read with its text.
+ */
 export function LoadingOverlay({
   visible,
   text,
@@ -22,10 +29,22 @@ export function LoadingOverlay({
     <View
       style={[styles.cover, backgroundColor ? { backgroundColor } : null]}
       testID="loading-overlay"
-      accessibilityLabel="Loading"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={
+        text ? `${accessibilityText('loading')}: ${text}` : accessibilityText('loading')
+      }
+      accessibilityState={{ busy: true }}
     >
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
-      {text ? <Text style={[styles.text, { color: VelmoraColors.whiteSmoke }]}>{text}</Text> : null}
+      {text ? (
+        <Text
+          maxFontSizeMultiplier={TEXT_MAX_SCALE}
+          style={[styles.text, { color: VelmoraColors.whiteSmoke }]}
+        >
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
 }

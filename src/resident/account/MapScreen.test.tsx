@@ -72,7 +72,7 @@ test('ticking a layer draws nothing and moves the map back to where it last sett
   await openMap();
   const settled = { latitude: 46, longitude: 14.5, latitudeDelta: 1, longitudeDelta: 1 };
   fireEvent(map(), 'regionChangeComplete', settled);
-  fireEvent.press(screen.getByRole('button', { expanded: false }));
+  fireEvent.press(screen.getByRole('combobox', { expanded: false }));
   expect(
     screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
   ).toEqual(['Cellphones', 'Contacts', 'Contacts Cluster', 'Contacts Heatmap', 'Geocodes (FIPS)']);

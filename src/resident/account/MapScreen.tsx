@@ -89,6 +89,7 @@ export function MapScreen({ navigation, route }: Props): React.JSX.Element {
         <View style={styles.row} pointerEvents="box-none">
           <RoundButton
             icon="arrow-left"
+            accessibilityLabel={LocalizedInterfaceStrings.Short.Back}
             onPress={() => navigation.goBack()}
             testID="map_back_button"
           />

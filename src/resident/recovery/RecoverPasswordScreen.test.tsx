@@ -188,7 +188,9 @@ describe('RecoverPasswordScreen', () => {
   test('a country with a long name is shown in the picker at a smaller size', async () => {
     await openRecovery(withCompany());
     await chooseCountry('Antigua and Barbuda (+1268)');
-    const field = within(screen.getByRole('button', { name: 'Antigua and Barbuda (+1268)' }));
+    const field = within(
+      screen.getByRole('combobox', { value: { text: 'Antigua and Barbuda (+1268)' } }),
+    );
     const style = StyleSheet.flatten(field.UNSAFE_getAllByType(Text)[0].props.style) as TextStyle;
     expect(style.fontSize).toBe(10);
   });
