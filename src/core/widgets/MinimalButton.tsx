@@ -74,7 +74,13 @@ export function MinimalButton({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  // In a row it gives up room rather than pushing its neighbours off the screen.
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8, flexShrink: 1 },
   title: { fontFamily: FontFaces.bold },

@@ -162,7 +162,12 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         // The field grows with large system text; the height is its least.
-        style={[Styles.dropdownInput, styles.field, { minHeight: itemHeight }, style]}
+        style={[
+          Styles.dropdownInput,
+          styles.field,
+          { minHeight: itemHeight, minWidth: MIN_TOUCH_TARGET },
+          style,
+        ]}
       >
         <Text
           style={[
