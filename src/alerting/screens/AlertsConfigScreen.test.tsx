@@ -111,10 +111,7 @@ describe('finding and joining a server', () => {
       expect(server.requests).toEqual([]);
       expect(navigation.getCurrentRoute()?.name).toBe('Home');
       expect(fakes().toasts.shown).toEqual([
-        expect.objectContaining({
-          type: 'error',
-          text2: expect.stringContaining('is not a server address'),
-        }),
+        expect.objectContaining({ type: 'error', text2: expect.stringContaining('is not a server address') }),
       ]);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -151,18 +148,8 @@ describe('finding and joining a server', () => {
 });
 
 test.each([
-  [
-    'no way to join',
-    { db: 0, ldap: 0, anon: 0 },
-    ['Login not currently enabled.', 'OKAY'],
-    ['LOGIN', 'SUBSCRIBE'],
-  ],
-  [
-    'guests only',
-    { db: 0, ldap: 0, anon: 1 },
-    ['SUBSCRIBE'],
-    ['LOGIN', 'Login not currently enabled.'],
-  ],
+  ['no way to join', { db: 0, ldap: 0, anon: 0 }, ['Login not currently enabled.', 'OKAY'], ['LOGIN', 'SUBSCRIBE']],
+  ['guests only', { db: 0, ldap: 0, anon: 1 }, ['SUBSCRIBE'], ['LOGIN', 'Login not currently enabled.']],
 ])('a server with %s shows only its way in', async (_, offer, shown, absent) => {
   Object.assign(server.record, offer);
   await renderAlertsConfig();

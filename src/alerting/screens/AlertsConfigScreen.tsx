@@ -3,10 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import {
-  showFailureToastAfterOverlay,
-  TOAST_AFTER_OVERLAY_MS,
-} from '../../core/screens/failureToast';
+import { showFailureToastAfterOverlay, TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
@@ -19,10 +16,7 @@ import {
   VLMAlertServerManager,
   type AlertServerInfo,
 } from '../../platform/alertServers/VLMAlertServerManager';
-import {
-  VLMLocationPermission,
-  VLMLocationService,
-} from '../../platform/location/VLMLocationService';
+import { VLMLocationPermission, VLMLocationService } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { VLMFCMAuthorizationStatus, VLMPushManager } from '../../platform/push/VLMPushManager';
 import { accessibilityText } from '../../strings/accessibilityLabels';
@@ -67,8 +61,7 @@ function Notice({ title, body }: { title: string; body: string }): React.JSX.Ele
 export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Element {
   const { appContext, setAppContext, setAppPreferences } = useAppContextHolder();
   const preferences = appContext.clientAppPreferences;
-  const notifications =
-    appContext.hasNotificationPermission ?? VLMFCMAuthorizationStatus.NOT_DETERMINED;
+  const notifications = appContext.hasNotificationPermission ?? VLMFCMAuthorizationStatus.NOT_DETERMINED;
   const locationPermission = appContext.hasLocationPermission ?? VLMLocationPermission.unknown;
   const subscriptions = appContext.alertServers ?? [];
   const hasSubscription = subscriptions.length > 0;
@@ -94,12 +87,8 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const loadInitialValues = useCallback(async () => {
     const overlay = isIos
       ? true
-      : await port('androidPermissionManager')
-          .isOverlayPermissionEnabled()
-          .catch(() => true);
-    const servicesOn = await port('deviceFacts')
-      .locationServicesEnabled()
-      .catch(() => true);
+      : await port('androidPermissionManager').isOverlayPermissionEnabled().catch(() => true);
+    const servicesOn = await port('deviceFacts').locationServicesEnabled().catch(() => true);
     setOverlayPermission(overlay);
     setLocationServicesOn(servicesOn);
     setSound(choicesFromPreferences(latest.current.preferences));
@@ -117,10 +106,10 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     await setAppContext({ alertServers: await manager().getServers() });
   }, [setAppContext]);
 
-  useEffect(
-    () => registerAddServerParent(route.key, { comingBackFromAddServer }),
-    [route.key, comingBackFromAddServer],
-  );
+  useEffect(() => registerAddServerParent(route.key, { comingBackFromAddServer }), [
+    route.key,
+    comingBackFromAddServer,
+  ]);
 
   useEffect(() => {
     void loadInitialValues();
@@ -219,18 +208,10 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   };
 
   const askToUnsubscribe = (server: AlertServerInfo) => {
-    port('dialogs').alert(
-      screenStrings().UnsubscribeAlertTitle,
-      screenStrings().UnsubscribeAlertBody,
-      [
-        { text: strings().Short.Cancel, style: 'cancel' },
-        {
-          text: strings().Short.Unsubscribe,
-          style: 'destructive',
-          onPress: () => void unsubscribe(server),
-        },
-      ],
-    );
+    port('dialogs').alert(screenStrings().UnsubscribeAlertTitle, screenStrings().UnsubscribeAlertBody, [
+      { text: strings().Short.Cancel, style: 'cancel' },
+      { text: strings().Short.Unsubscribe, style: 'destructive', onPress: () => void unsubscribe(server) },
+    ]);
   };
 
   const openTracking = (server: AlertServerInfo) => {
@@ -303,16 +284,12 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   };
 
   const showOverlayInstructions = () => {
-    port('dialogs').alert(
-      screenStrings().EnableOverlayButtonTitle,
-      screenStrings().ScreenOverlayInstructions,
-      [
-        {
-          text: strings().Short.Continue,
-          onPress: () => void port('androidPermissionManager').requestOverlayPermission(),
-        },
-      ],
-    );
+    port('dialogs').alert(screenStrings().EnableOverlayButtonTitle, screenStrings().ScreenOverlayInstructions, [
+      {
+        text: strings().Short.Continue,
+        onPress: () => void port('androidPermissionManager').requestOverlayPermission(),
+      },
+    ]);
   };
 
   const openSettings = () => void port('appLifecycle').openAppSettings();
@@ -334,10 +311,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       case VLMLocationPermission.blocked:
         return (
           <>
-            <Notice
-              title={screenStrings().LocationTrackingDisabled}
-              body={screenStrings().OpenSettingsToEnableLocation}
-            />
+            <Notice title={screenStrings().LocationTrackingDisabled} body={screenStrings().OpenSettingsToEnableLocation} />
             {settingsButton}
           </>
         );
@@ -346,11 +320,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           <>
             <Notice
               title={screenStrings().BackgroundLocationTrackingDisabled}
-              body={
-                isIos
-                  ? screenStrings().OpenSettingToEnableAlwaysLocation
-                  : screenStrings().OpenSettingToEnableAlwaysLocationAndroid
-              }
+              body={isIos ? screenStrings().OpenSettingToEnableAlwaysLocation : screenStrings().OpenSettingToEnableAlwaysLocationAndroid}
             />
             {settingsButton}
           </>
@@ -358,17 +328,10 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       case VLMLocationPermission.denied:
         return (
           <>
-            <Notice
-              title={screenStrings().EnableLocationTracking}
-              body={screenStrings().EnableLocationMonitoring}
-            />
+            <Notice title={screenStrings().EnableLocationTracking} body={screenStrings().EnableLocationMonitoring} />
             <StandardButton
               title={screenStrings().EnableLocation}
-              onPress={() =>
-                void VLMLocationService.getInstance()
-                  .requestLocationPermission()
-                  .catch(() => undefined)
-              }
+              onPress={() => void VLMLocationService.getInstance().requestLocationPermission().catch(() => undefined)}
             />
           </>
         );
@@ -381,25 +344,14 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     <>
       {hasAndroidOverlayPermission ? null : (
         <>
-          <Notice
-            title={screenStrings().OverlayPermissionDisabled}
-            body={screenStrings().OpenSettingsToEnableScreenOverlay}
-          />
-          <StandardButton
-            title={screenStrings().EnableOverlayButtonTitle}
-            onPress={showOverlayInstructions}
-          />
+          <Notice title={screenStrings().OverlayPermissionDisabled} body={screenStrings().OpenSettingsToEnableScreenOverlay} />
+          <StandardButton title={screenStrings().EnableOverlayButtonTitle} onPress={showOverlayInstructions} />
         </>
       )}
       {locationNotice()}
       <View style={styles.box}>
         <Text style={styles.text}>{screenStrings().AddAlertSubscription}</Text>
-        <StandardButton
-          title={strings().Short.Discover}
-          icon="wifi"
-          onPress={() => void discover()}
-          testID="discover"
-        />
+        <StandardButton title={strings().Short.Discover} icon="wifi" onPress={() => void discover()} testID="discover" />
         <IconTextInput
           placeholder={strings().Short.ServerAddress}
           autoCorrect={false}
@@ -415,12 +367,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           }}
           testID="server-address"
         />
-        <StandardButton
-          title={strings().Short.Search}
-          icon="search"
-          onPress={() => void search(serverAddress)}
-          testID="search"
-        />
+        <StandardButton title={strings().Short.Search} icon="search" onPress={() => void search(serverAddress)} testID="search" />
       </View>
     </>
   );
@@ -430,9 +377,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
       <LabeledCheckbox
         title={screenStrings().PlayTtsOnAlert}
         isEnabled={sound.shouldPlayTts}
-        onChanged={() =>
-          setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))
-        }
+        onChanged={() => setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))}
         testID="play-tts"
       />
       <LabeledCheckbox
@@ -446,10 +391,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           {isIos ? null : (
             <>
               <Text style={styles.text}>
-                {strings().formatString(
-                  screenStrings().AlertVolume,
-                  `${sound.androidAlertVolume}%`,
-                )}
+                {strings().formatString(screenStrings().AlertVolume, `${sound.androidAlertVolume}%`)}
               </Text>
               <PercentSlider
                 testID="alert-volume"
@@ -473,22 +415,14 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const permissionRequest =
     notifications === VLMFCMAuthorizationStatus.DENIED ? (
       <>
-        <Notice
-          title={screenStrings().AppNotificationsDisabled}
-          body={screenStrings().EnableNotificationsInSettings}
-        />
+        <Notice title={screenStrings().AppNotificationsDisabled} body={screenStrings().EnableNotificationsInSettings} />
         {settingsButton}
       </>
     ) : (
       <>
         <Text style={styles.bold}>{screenStrings().EnableNotificationsFirst}</Text>
-        {isIos ? (
-          <Text style={styles.text}>{screenStrings().EnableNotificationsPromptiOS}</Text>
-        ) : null}
-        <StandardButton
-          title={screenStrings().EnableNotifications}
-          onPress={() => void enableNotifications()}
-        />
+        {isIos ? <Text style={styles.text}>{screenStrings().EnableNotificationsPromptiOS}</Text> : null}
+        <StandardButton title={screenStrings().EnableNotifications} onPress={() => void enableNotifications()} />
       </>
     );
 
