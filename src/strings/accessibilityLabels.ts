@@ -28,6 +28,8 @@ interface AccessibilityTexts {
   removeContact: string;
   /** The button that opens or closes a notification category: "{0}" is its name. */
   subcategoriesOf: string;
+  /** What a set-up button says of a service already set up. */
+  configured: string;
 }
 
 type Language = keyof typeof LocalizedStringsObject;
@@ -47,6 +49,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: 'Add contact',
     removeContact: 'Remove contact',
     subcategoriesOf: 'Subcategories of {0}',
+    configured: 'Set up',
   },
   es: {
     loading: 'Cargando',
@@ -62,6 +65,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: 'Añadir contacto',
     removeContact: 'Eliminar contacto',
     subcategoriesOf: 'Subcategorías de {0}',
+    configured: 'Configurado',
   },
   fr: {
     loading: 'Chargement',
@@ -77,6 +81,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: 'Ajouter un contact',
     removeContact: 'Supprimer le contact',
     subcategoriesOf: 'Sous-catégories de {0}',
+    configured: 'Configuré',
   },
   sl: {
     loading: 'Nalaganje',
@@ -92,6 +97,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: 'Dodaj stik',
     removeContact: 'Odstrani stik',
     subcategoriesOf: 'Podkategorije: {0}',
+    configured: 'Nastavljeno',
   },
   de: {
     loading: 'Wird geladen',
@@ -107,6 +113,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: 'Kontakt hinzufügen',
     removeContact: 'Kontakt entfernen',
     subcategoriesOf: 'Unterkategorien von {0}',
+    configured: 'Eingerichtet',
   },
   ja: {
     loading: '読み込み中',
@@ -122,6 +129,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     addContact: '連絡先を追加',
     removeContact: '連絡先を削除',
     subcategoriesOf: '{0}のサブカテゴリー',
+    configured: '設定済み',
   },
 };
 

@@ -23,6 +23,8 @@ export interface StandardButtonProps {
   accessibilityLabel?: string;
   /** Ignores presses and is read as dimmed. */
   disabled?: boolean;
+  /** Read after the label, for a state the button shows only by its look (a service set up). */
+  statusText?: string;
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function StandardButton({
   style,
   accessibilityLabel,
   disabled = false,
+  statusText,
   testID,
 }: StandardButtonProps): React.JSX.Element {
   const text = displayText(title);
@@ -51,6 +54,7 @@ export function StandardButton({
       // The upper-case title is drawn; the reader says the words as they are written.
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled }}
+      accessibilityValue={statusText ? { text: statusText } : undefined}
       disabled={disabled}
       testID={testID}
       onPress={onPress ? () => onPress() : undefined}
