@@ -78,7 +78,10 @@ function hostChildren(node: Node): Node[] {
   });
 }
 
-/** Every host element the screen reader can reach, each with its host ancestors. */
+/**
+ * Every host element the screen reader can reach, each with its host ancestors. While a
+ * modal is open the reader stays inside it: only the last modal's elements are reached.
+ */
 function reachable(root: Node): Array<{ node: Node; ancestors: Node[] }> {
   const found: Array<{ node: Node; ancestors: Node[] }> = [];
   const visit = (node: Node, ancestors: Node[]) => {
@@ -87,7 +90,11 @@ function reachable(root: Node): Array<{ node: Node; ancestors: Node[] }> {
     for (const child of hostChildren(node)) visit(child, [...ancestors, node]);
   };
   for (const top of isHost(root) ? [root] : hostChildren(root)) visit(top, []);
-  return found;
+  const modals = found.filter(({ node }) => kindOf(node) === 'Modal');
+  const topModal = modals.at(-1)?.node;
+  return topModal
+    ? found.filter(({ node, ancestors }) => node === topModal || ancestors.includes(topModal))
+    : found;
 }
 
 function textOf(node: Node): string {
@@ -169,7 +176,7 @@ function described(node: Node): string {
   return `${roleOf(node) ?? kindOf(node)} "${nameOf(node)}"`;
 }
 
-function controlProblems(node: Node): string[] {
+function controlProblems(node: Node, ancestors: Node[]): string[] {
   const problems: string[] = [];
   const role = roleOf(node);
   if (!role) problems.push(`${described(node)} has no role`);
@@ -180,6 +187,8 @@ function controlProblems(node: Node): string[] {
   ) {
     problems.push(`${described(node)} does not say whether it is checked`);
   }
+  // A link inside a text is as tall as its line, as every text's links are.
+  if (ancestors.some((ancestor) => kindOf(ancestor) === 'Text')) return problems;
   const size = guaranteedSize(node);
   if (size.height < MIN_TOUCH_TARGET) {
     problems.push(`${described(node)} may be lower than ${MIN_TOUCH_TARGET} points`);
@@ -213,7 +222,9 @@ function textProblems(node: Node, ancestors: Node[]): string[] {
         typeof styleOf(ancestor).maxHeight === 'number',
     );
   if (inFixedBox && !bounded) problems.push(`${text} sits in a box of fixed height`);
-  if (scrollIndex < 0 && !bounded)
+  // A control's title may sit outside the scrolling part: the control grows with it.
+  const inControl = ancestors.some((ancestor) => isControl(ancestor));
+  if (scrollIndex < 0 && !bounded && !inControl)
     problems.push(`${text} is on a part of the screen that does not scroll`);
   return problems;
 }
@@ -252,7 +263,7 @@ function imageProblems(node: Node): string[] {
  */
 export function auditProblems(root: Node = screen.UNSAFE_root): string[] {
   return reachable(root).flatMap(({ node, ancestors }) => [
-    ...(isControl(node) ? controlProblems(node) : []),
+    ...(isControl(node) ? controlProblems(node, ancestors) : []),
     ...(kindOf(node) === 'Text' ? textProblems(node, ancestors) : []),
     ...(kindOf(node) === 'Image' ? imageProblems(node) : []),
     ...rowProblems(node),

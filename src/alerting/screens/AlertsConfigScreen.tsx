@@ -3,6 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { showFailureToastAfterOverlay, TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
@@ -68,6 +70,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const authorized = notifications === VLMFCMAuthorizationStatus.AUTHORIZED;
   const isIos = port('deviceFacts').os === 'ios';
   const manager = () => VLMAlertServerManager.getInstance();
+  useAnnouncedScreenTitle(screenStrings().VelmoraAlerts);
 
   const [sound, setSound] = useState<AlertSoundChoices>(() => choicesFromPreferences(preferences));
   const [hasAndroidOverlayPermission, setOverlayPermission] = useState(true);
@@ -378,12 +381,14 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
         title={screenStrings().PlayTtsOnAlert}
         isEnabled={sound.shouldPlayTts}
         onChanged={() => setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))}
+        labelTextColor={VelmoraColors.DarkGray}
         testID="play-tts"
       />
       <LabeledCheckbox
         title={screenStrings().PlayNotificationOnAlert}
         isEnabled={sound.shouldPlayRingtone}
         onChanged={() => void togglePlayRingtone()}
+        labelTextColor={VelmoraColors.DarkGray}
         testID="play-ringtone"
       />
       {sound.shouldPlayRingtone ? (
@@ -437,13 +442,13 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           }}
           testID="alerts-config-back"
         />
-        <Text style={styles.title}>{screenStrings().VelmoraAlerts}</Text>
+        <Text accessibilityRole="header" style={styles.title}>{screenStrings().VelmoraAlerts}</Text>
         {authorized ? authorizedPart : null}
         {authorized && ringtones.length > 0 && hasSubscription ? soundBox : null}
         {authorized ? null : permissionRequest}
         {authorized && hasSubscription ? (
           <View>
-            <Text style={styles.title}>{screenStrings().Subscriptions}</Text>
+            <Text accessibilityRole="header" style={styles.title}>{screenStrings().Subscriptions}</Text>
             {sortedSubscriptions(subscriptions).map((server) => (
               <SubscriptionCard
                 key={server.address}

@@ -90,5 +90,5 @@ export function PercentSlider({
 }
 
 const styles = StyleSheet.create({
-  slider: { width: '100%', minHeight: MIN_TOUCH_TARGET },
+  slider: { width: '100%', minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
 });

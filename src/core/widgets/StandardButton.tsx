@@ -23,6 +23,8 @@ export interface StandardButtonProps {
   accessibilityLabel?: string;
   /** Ignores presses and is read as dimmed. */
   disabled?: boolean;
+  /** Read as the chosen one of several (an answer given). */
+  selected?: boolean;
   /** Read after the label, for a state the button shows only by its look (a service set up). */
   statusText?: string;
   testID?: string;
@@ -43,6 +45,7 @@ export function StandardButton({
   style,
   accessibilityLabel,
   disabled = false,
+  selected,
   statusText,
   testID,
 }: StandardButtonProps): React.JSX.Element {
@@ -53,7 +56,7 @@ export function StandardButton({
       accessibilityRole="button"
       // The upper-case title is drawn; the reader says the words as they are written.
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, selected }}
       accessibilityValue={statusText ? { text: statusText } : undefined}
       disabled={disabled}
       testID={testID}
@@ -82,6 +85,8 @@ export function StandardButton({
 
 const styles = StyleSheet.create({
   bar: {
+    // In a row it gives up width rather than pushing its neighbours off the screen.
+    flexShrink: 1,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: 'rgba(0, 0, 0, 0.4)',
