@@ -20,8 +20,7 @@ interface AccessibilityTexts {
   /** The countdown button: "{0}" is the whole seconds left. */
   secondsLeft: string;
   countdownCancelled: string;
-  /** The check-in countdown: "{0}" hours and "{1}" minutes. */
-  hoursAndMinutes: string;
+  /** The check-in countdown's time left when it is under a minute. */
   lessThanAMinute: string;
   /** The round buttons of the contact list. */
   addContact: string;
@@ -44,7 +43,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: 'New alert: {0}',
     secondsLeft: '{0} seconds left',
     countdownCancelled: 'Countdown cancelled',
-    hoursAndMinutes: '{0} hours {1} minutes',
     lessThanAMinute: 'less than a minute',
     addContact: 'Add contact',
     removeContact: 'Remove contact',
@@ -60,7 +58,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: 'Nueva alerta: {0}',
     secondsLeft: 'Quedan {0} segundos',
     countdownCancelled: 'Cuenta atrás cancelada',
-    hoursAndMinutes: '{0} horas {1} minutos',
     lessThanAMinute: 'menos de un minuto',
     addContact: 'Añadir contacto',
     removeContact: 'Eliminar contacto',
@@ -76,7 +73,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: 'Nouvelle alerte : {0}',
     secondsLeft: '{0} secondes restantes',
     countdownCancelled: 'Compte à rebours annulé',
-    hoursAndMinutes: '{0} heures {1} minutes',
     lessThanAMinute: "moins d'une minute",
     addContact: 'Ajouter un contact',
     removeContact: 'Supprimer le contact',
@@ -92,7 +88,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: 'Novo opozorilo: {0}',
     secondsLeft: 'Preostale sekunde: {0}',
     countdownCancelled: 'Odštevanje preklicano',
-    hoursAndMinutes: 'ure: {0}, minute: {1}',
     lessThanAMinute: 'manj kot minuta',
     addContact: 'Dodaj stik',
     removeContact: 'Odstrani stik',
@@ -108,7 +103,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: 'Neuer Alarm: {0}',
     secondsLeft: 'Noch {0} Sekunden',
     countdownCancelled: 'Countdown abgebrochen',
-    hoursAndMinutes: '{0} Stunden {1} Minuten',
     lessThanAMinute: 'weniger als eine Minute',
     addContact: 'Kontakt hinzufügen',
     removeContact: 'Kontakt entfernen',
@@ -124,7 +118,6 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     newAlert: '新しいアラート: {0}',
     secondsLeft: '残り{0}秒',
     countdownCancelled: 'カウントダウンを取り消しました',
-    hoursAndMinutes: '{0}時間{1}分',
     lessThanAMinute: '1分未満',
     addContact: '連絡先を追加',
     removeContact: '連絡先を削除',
