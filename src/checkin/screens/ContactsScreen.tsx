@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import type { IconName } from '../../core/widgets/Icon';
 import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
@@ -147,6 +148,7 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
   const params = (route.params ?? {}) as Partial<ContactsScreenParams>;
   const isOnboardingNewUser = params.isOnboardingNewUser === true;
   const holder = useAppContextHolder();
+  useAnnouncedScreenTitle(strings().ContactsScreen.Contacts);
   const [initialServerInfo] = useState(() =>
     params.checkInServerInfo ? copyOfAccount(params.checkInServerInfo) : null,
   );
@@ -214,7 +216,7 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
               testID="contacts-cancel"
             />
           )}
-          <Text style={[Styles.sectionTitle, styles.title]}>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
             {strings().ContactsScreen.Contacts}
           </Text>
           <Text style={[Styles.sectionDescription, { color: VelmoraColors.LightGray }]}>
