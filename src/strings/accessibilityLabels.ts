@@ -29,6 +29,10 @@ interface AccessibilityTexts {
   subcategoriesOf: string;
   /** What a set-up button says of a service already set up. */
   configured: string;
+  /** The button that takes the device's position as a new location's point. */
+  useCurrentPosition: string;
+  /** The picker of the layers drawn on the point picker's map. */
+  mapLayers: string;
 }
 
 type Language = keyof typeof LocalizedStringsObject;
@@ -48,6 +52,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: 'Remove contact',
     subcategoriesOf: 'Subcategories of {0}',
     configured: 'Set up',
+    useCurrentPosition: 'Use my current position',
+    mapLayers: 'Map layers',
   },
   es: {
     loading: 'Cargando',
@@ -63,6 +69,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: 'Eliminar contacto',
     subcategoriesOf: 'Subcategorías de {0}',
     configured: 'Configurado',
+    useCurrentPosition: 'Usar mi posición actual',
+    mapLayers: 'Capas del mapa',
   },
   fr: {
     loading: 'Chargement',
@@ -78,6 +86,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: 'Supprimer le contact',
     subcategoriesOf: 'Sous-catégories de {0}',
     configured: 'Configuré',
+    useCurrentPosition: 'Utiliser ma position actuelle',
+    mapLayers: 'Calques de la carte',
   },
   sl: {
     loading: 'Nalaganje',
@@ -93,6 +103,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: 'Odstrani stik',
     subcategoriesOf: 'Podkategorije: {0}',
     configured: 'Nastavljeno',
+    useCurrentPosition: 'Uporabi moj trenutni položaj',
+    mapLayers: 'Sloji zemljevida',
   },
   de: {
     loading: 'Wird geladen',
@@ -108,6 +120,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: 'Kontakt entfernen',
     subcategoriesOf: 'Unterkategorien von {0}',
     configured: 'Eingerichtet',
+    useCurrentPosition: 'Meine aktuelle Position verwenden',
+    mapLayers: 'Kartenebenen',
   },
   ja: {
     loading: '読み込み中',
@@ -123,6 +137,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     removeContact: '連絡先を削除',
     subcategoriesOf: '{0}のサブカテゴリー',
     configured: '設定済み',
+    useCurrentPosition: '現在地を使う',
+    mapLayers: '地図のレイヤー',
   },
 };
 

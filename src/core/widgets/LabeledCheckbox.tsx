@@ -83,6 +83,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
+    // In a row it gives up width rather than pushing its label off the screen.
+    flexShrink: 1,
   },
   box: {
     width: BOX,

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { control, expectAccessibleControls } from '../../../test/accessibilityAudit';
+import { fakes } from '../../../test/fakes';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
@@ -100,4 +102,10 @@ test('the layer options follow the names of the current language, none ticked', 
     'heatmap',
   ]);
   expect(options.every((option) => option.selected === false)).toBe(true);
+});
+
+test('with a screen reader, the back button and the layer picker say what they are', async () => {
+  await openMap();
+  expectAccessibleControls([control.button('Back'), control.picker('Map layers')]);
+  expect(fakes().screenReader.announcements).toEqual(['Click to select a location']);
 });
