@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody } from '../../../test/recordingServer';
 import type { ZulServerMetadata } from '../../alerting/types';
@@ -210,5 +211,21 @@ describe('RecoverPasswordScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('recovery_back_to_login')));
     await settleTransitions();
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['LoginTab']);
+  });
+});
+
+describe('RecoverPasswordScreen with a screen reader and large text', () => {
+  test('both ways of recovery name their controls, and the title is announced', async () => {
+    await openRecovery(withCompany());
+    const { button, input, picker } = control;
+    expectAccessibleControls([
+      input('Email Address'),
+      picker('Prefix'),
+      input('Phone Number'),
+      button('Submit'),
+      button('Back to login'),
+    ]);
+    expect(headersOn()).toEqual(['Reset Password']);
+    expect(fakes().screenReader.announcements).toEqual(['Reset Password']);
   });
 });
