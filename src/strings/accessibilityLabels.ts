@@ -17,7 +17,7 @@ interface AccessibilityTexts {
   alertSound: string;
   /** "{0}" is the alert's title. */
   newAlert: string;
-  /** The countdown button: "{0}" is the whole seconds left. */
+  /** The countdown button: "{0}" is the time left, its unit written out ("10 seconds"). */
   secondsLeft: string;
   countdownCancelled: string;
   /** The check-in countdown's time left when it is under a minute. */
@@ -45,7 +45,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: 'Alert volume',
     alertSound: 'Alert sound',
     newAlert: 'New alert: {0}',
-    secondsLeft: '{0} seconds left',
+    secondsLeft: '{0} left',
     countdownCancelled: 'Countdown cancelled',
     lessThanAMinute: 'less than a minute',
     addContact: 'Add contact',
@@ -62,7 +62,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: 'Volumen de alerta',
     alertSound: 'Sonido de alerta',
     newAlert: 'Nueva alerta: {0}',
-    secondsLeft: 'Quedan {0} segundos',
+    secondsLeft: 'Quedan: {0}',
     countdownCancelled: 'Cuenta atrás cancelada',
     lessThanAMinute: 'menos de un minuto',
     addContact: 'Añadir contacto',
@@ -79,7 +79,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: "Volume d'alerte",
     alertSound: "Son d'alerte",
     newAlert: 'Nouvelle alerte : {0}',
-    secondsLeft: '{0} secondes restantes',
+    secondsLeft: 'Reste : {0}',
     countdownCancelled: 'Compte à rebours annulé',
     lessThanAMinute: "moins d'une minute",
     addContact: 'Ajouter un contact',
@@ -96,7 +96,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: 'Glasnost opozorila',
     alertSound: 'Zvok opozorila',
     newAlert: 'Novo opozorilo: {0}',
-    secondsLeft: 'Preostale sekunde: {0}',
+    secondsLeft: 'Preostane: {0}',
     countdownCancelled: 'Odštevanje preklicano',
     lessThanAMinute: 'manj kot minuta',
     addContact: 'Dodaj stik',
@@ -113,7 +113,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: 'Alarmlautstärke',
     alertSound: 'Alarmton',
     newAlert: 'Neuer Alarm: {0}',
-    secondsLeft: 'Noch {0} Sekunden',
+    secondsLeft: 'Noch {0}',
     countdownCancelled: 'Countdown abgebrochen',
     lessThanAMinute: 'weniger als eine Minute',
     addContact: 'Kontakt hinzufügen',
@@ -130,7 +130,7 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     alertVolume: 'アラート音量',
     alertSound: 'アラート音',
     newAlert: '新しいアラート: {0}',
-    secondsLeft: '残り{0}秒',
+    secondsLeft: '残り{0}',
     countdownCancelled: 'カウントダウンを取り消しました',
     lessThanAMinute: '1分未満',
     addContact: '連絡先を追加',

@@ -1,4 +1,5 @@
 import { accessibilityText } from '../../strings/accessibilityLabels';
+import { spokenAmount } from '../../strings/spokenUnits';
 
 /** A locale identifier as `Intl` takes it: "en_US" becomes "en-US"; an unusable one gives none. */
 export function intlLocale(deviceLocale: string | null | undefined): string | undefined {
@@ -44,17 +45,6 @@ export function formattedNextCheckInWindowStartDate(
   return new Intl.DateTimeFormat(locale, options).format(start);
 }
 
-function unitText(value: number, unit: 'hour' | 'minute', language: string): string {
-  try {
-    return new Intl.NumberFormat(language, { style: 'unit', unit, unitDisplay: 'long' }).format(
-      value,
-    );
-  } catch {
-    // A platform without unit names still says the number with a short unit.
-    return `${value} ${unit === 'hour' ? 'h' : 'min'}`;
-  }
-}
-
 /**
  * The time left as the screen reader says it, to the minute, in `language`: "1 hour 5
  * minutes", "45 minutes", or under a minute its own words. Said to the minute, the text
@@ -66,8 +56,8 @@ export function spokenDuration(totalSeconds: number, language: string): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor(seconds / 60) % 60;
   return [
-    ...(hours > 0 ? [unitText(hours, 'hour', language)] : []),
-    ...(minutes > 0 || hours === 0 ? [unitText(minutes, 'minute', language)] : []),
+    ...(hours > 0 ? [spokenAmount(hours, 'hour', language)] : []),
+    ...(minutes > 0 || hours === 0 ? [spokenAmount(minutes, 'minute', language)] : []),
   ].join(' ');
 }
 
