@@ -40,7 +40,11 @@ export function LoadingOverlay({
       {text ? (
         <Text
           maxFontSizeMultiplier={TEXT_MAX_SCALE}
-          style={[styles.text, { color: VelmoraColors.whiteSmoke }]}
+          // On its own dark box: the dimming alone over a light screen leaves light text faint.
+          style={[
+            styles.text,
+            { color: VelmoraColors.whiteSmoke, backgroundColor: VelmoraColors.DarkGray },
+          ]}
         >
           {text}
         </Text>
@@ -56,5 +60,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  text: { marginTop: 12, marginHorizontal: 30, fontSize: 16, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    marginHorizontal: 30,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 5,
+    overflow: 'hidden',
+    fontSize: 16,
+    textAlign: 'center',
+  },
 });
