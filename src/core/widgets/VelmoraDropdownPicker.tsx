@@ -136,7 +136,7 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
         onPress={() => choose(props, item.value)}
         style={({ pressed }) => [
           styles.item,
-          { minHeight: itemHeight },
+          { minHeight: itemHeight, minWidth: MIN_TOUCH_TARGET },
           pressed && styles.itemPressed,
         ]}
       >
