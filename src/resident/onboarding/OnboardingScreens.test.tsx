@@ -105,7 +105,7 @@ describe('OnboardingScreens start', () => {
         duration: ALREADY_REGISTERED_FLASH_MS,
         hideOnPress: true,
         color: 'white',
-        backgroundColor: paletteOf('development').LightBlue,
+        backgroundColor: paletteOf('development').Blue,
       }),
     ]);
   });
