@@ -30,8 +30,10 @@ import { FakePushMessaging } from '../src/platform/pushMessaging/fake';
 import { FakeRandomIds } from '../src/platform/randomIds/fake';
 import { FakeReachability } from '../src/platform/reachability/fake';
 import { fakeReorderableListKit } from '../src/platform/reorderableList/fake';
+import { RecordingScreenReader } from '../src/platform/screenReader/fake';
 import { FakeScriptHost } from '../src/platform/scriptHost/fake';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
+import { fakeSliderKit } from '../src/platform/slider/fake';
 import { FakeSmsComposer } from '../src/platform/sms/fake';
 import { NodeSocketPort } from '../src/platform/socket/testing/nodeSocket';
 import { FakeSoundPlayer } from '../src/platform/soundPlayer/fake';
@@ -75,8 +77,10 @@ function createFakes() {
     randomIds: new FakeRandomIds(),
     reachability: new FakeReachability(),
     reorderableList: fakeReorderableListKit,
+    screenReader: new RecordingScreenReader(),
     scriptHost: new FakeScriptHost(),
     secureStore: new FakeSecureStore(),
+    slider: fakeSliderKit,
     smsComposer: new FakeSmsComposer(),
     // Sockets are real: node:net and node:tls against loopback servers.
     socket: new NodeSocketPort(),

@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { control, expectAccessibleControls } from '../../test/accessibilityAudit';
 import { fakes } from '../../test/fakes';
 
 import { ErrorBoundary, guardedScreen } from './ErrorBoundary';
@@ -66,4 +67,15 @@ test('the notice draws its part again once the fault is gone', async () => {
 
 test('a screen is guarded once, so that a navigator keeps drawing the same component', () => {
   expect(guardedScreen(SettingsContent, 'a')).toBe(guardedScreen(SettingsContent, 'b'));
+});
+
+test('the notice is told to the screen reader and names its button', async () => {
+  render(
+    <ErrorBoundary name="The app">
+      <FragileContent />
+    </ErrorBoundary>,
+  );
+  expect(await screen.findByRole('header', { name: 'Error' })).toBeTruthy();
+  expectAccessibleControls([control.button('Okay')]);
+  expect(fakes().screenReader.announcements).toEqual(['Error']);
 });

@@ -1,5 +1,5 @@
 import React, { type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { port } from '../platform/ports';
 import { LocalizedInterfaceStrings } from '../strings/LocalizedInterfaceStrings';
@@ -36,19 +36,26 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoun
     port('logger').error(
       `${this.props.name} could not be shown: ${message}${where ? ` (${where})` : ''}`,
     );
+    // The part went away under the reader's focus; the notice in its place is told.
+    port('screenReader').announce(LocalizedInterfaceStrings.Short.Error);
   }
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={[styles.notice, { backgroundColor: VelmoraColors.DarkGray }]}>
-        <Text style={styles.title}>{LocalizedInterfaceStrings.Short.Error}</Text>
+      <ScrollView
+        style={{ backgroundColor: VelmoraColors.DarkGray }}
+        contentContainerStyle={styles.notice}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {LocalizedInterfaceStrings.Short.Error}
+        </Text>
         <StandardButton
           testID="error-boundary-retry"
           title={LocalizedInterfaceStrings.Short.Okay}
           onPress={() => this.setState({ failed: false })}
         />
-      </View>
+      </ScrollView>
     );
   }
 }
@@ -78,7 +85,7 @@ export function guardedScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, justifyContent: 'center', padding: 30 },
+  notice: { flexGrow: 1, justifyContent: 'center', padding: 30 },
   title: {
     fontFamily: FontFaces.bold,
     fontSize: 24,

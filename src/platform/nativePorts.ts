@@ -29,8 +29,10 @@ import { firebasePushMessaging } from './pushMessaging/adapter';
 import { nativeRandomIds } from './randomIds/adapter';
 import { netInfoReachability } from './reachability/adapter';
 import { nativeReorderableListKit } from './reorderableList/adapter';
+import { nativeScreenReader } from './screenReader/adapter';
 import { appRegistryHost } from './scriptHost/adapter';
 import { keychainSecureStore } from './secureStore/adapter';
+import { nativeSliderKit } from './slider/adapter';
 import { expoSmsComposer } from './sms/adapter';
 import { tcpSocketPort } from './socket/adapter';
 import { nativeSoundPlayer } from './soundPlayer/adapter';
@@ -72,8 +74,10 @@ export function installNativePorts(): void {
     randomIds: nativeRandomIds,
     reachability: netInfoReachability,
     reorderableList: nativeReorderableListKit,
+    screenReader: nativeScreenReader,
     scriptHost: appRegistryHost,
     secureStore: keychainSecureStore,
+    slider: nativeSliderKit,
     smsComposer: expoSmsComposer,
     socket: tcpSocketPort,
     soundPlayer: nativeSoundPlayer,

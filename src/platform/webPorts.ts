@@ -32,8 +32,10 @@ import { FakePushMessaging } from './pushMessaging/fake';
 import { nativeRandomIds } from './randomIds/adapter.native';
 import { netInfoReachability } from './reachability/adapter.native';
 import { nativeReorderableListKit } from './reorderableList/adapter.native';
+import { createWebScreenReader } from './screenReader/adapter.web';
 import { createWebScriptHost } from './scriptHost/adapter.web';
 import { FakeSecureStore } from './secureStore/fake';
+import { nativeSliderKit } from './slider/adapter.native';
 import { FakeSmsComposer } from './sms/fake';
 import type { SocketPort } from './socket';
 import { FakeSoundPlayer } from './soundPlayer/fake';
@@ -142,7 +144,9 @@ export function installWebPorts() {
     randomIds: nativeRandomIds,
     reachability: netInfoReachability,
     reorderableList: nativeReorderableListKit,
+    screenReader: createWebScreenReader(),
     scriptHost,
+    slider: nativeSliderKit,
     socket: noSocket,
     toasts: libraryToasts,
     webView: webWebViewKit,

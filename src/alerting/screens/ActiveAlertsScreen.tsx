@@ -5,11 +5,14 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { FILLING_BACKGROUND, LOGIN_SCREEN_BACKGROUND } from '../../core/editions/loginPictures';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
 import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import type { ActiveAlert } from '../types';
@@ -28,25 +31,32 @@ interface AlertCardProps {
 }
 
 function AlertCard({ alert, debug, onPress }: AlertCardProps): React.JSX.Element {
+  const lines = [
+    displayText(alert.title),
+    typeof alert.created === 'number' ? relativeToNow(alert.created) : '',
+    debug && typeof alert.teardown === 'number' ? `Expires: ${relativeToNow(alert.teardown)}` : '',
+  ];
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <Text style={styles.cardTitle}>{displayText(alert.title)}</Text>
-      {typeof alert.created === 'number' ? (
-        <Text style={styles.cardTime}>{relativeToNow(alert.created)}</Text>
-      ) : null}
-      {debug && typeof alert.teardown === 'number' ? (
-        <Text style={styles.cardTime}>{`Expires: ${relativeToNow(alert.teardown)}`}</Text>
-      ) : null}
+    <Pressable
+      accessibilityRole="button"
+      // One reading of the card, its lines apart.
+      accessibilityLabel={lines.filter((line) => line !== '').join(', ')}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <Text style={styles.cardTitle}>{lines[0]}</Text>
+      {lines[1] ? <Text style={styles.cardTime}>{lines[1]}</Text> : null}
+      {lines[2] ? <Text style={styles.cardTime}>{lines[2]}</Text> : null}
     </Pressable>
   );
 }
 
 function NoActiveAlerts(): React.JSX.Element {
   return (
-    <View style={styles.empty}>
+    <ScrollView contentContainerStyle={styles.empty}>
       <Icon name="exclamation-triangle" solid size={80} color={VelmoraColors.LightGray} />
       <Text style={styles.emptyTitle}>{strings().ActiveAlertsScreen.NoActiveAlerts}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -56,6 +66,7 @@ export function ActiveAlertsScreen(): React.JSX.Element {
   const { appContext } = useAppContextHolder();
   const [isLoading, setLoading] = useState(false);
   useRelativeTimeTicks();
+  useAnnouncedScreenTitle(strings().Tabs.AlertTabTitle);
 
   const alerts = (appContext.activeAlerts ?? []) as ActiveAlert[];
   const shown = alerts.filter((alert) => displayText(alert.title) !== '');
@@ -74,6 +85,7 @@ export function ActiveAlertsScreen(): React.JSX.Element {
 
   return (
     <ImageBackground
+      {...DECORATIVE_IMAGE}
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.screen}
       imageStyle={FILLING_BACKGROUND}
@@ -117,10 +129,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 15,
     marginBottom: 10,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
   },
   cardTitle: { fontFamily: FontFaces.bold, fontSize: 18, color: 'white' },
   cardTime: { fontFamily: FontFaces.regular, fontSize: 14, color: 'white', marginTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontFamily: FontFaces.bold, fontSize: 24, color: 'white', marginTop: 20 },
   clearButton: { marginHorizontal: 5 },
 });

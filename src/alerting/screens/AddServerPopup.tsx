@@ -2,7 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { showFailureToastAfterOverlay } from '../../core/screens/failureToast';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
@@ -118,6 +122,7 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
   };
 
   const joinStep = joinStepOf(record);
+  useAnnouncedScreenTitle(displayText(record.name));
   const listedDomains = record.ldap === 1 ? (record.domains ?? []) : [];
   const asksTypedDomain = record.ldap === 1 && listedDomains.length === 0;
   const banner = bannerUrl(record);
@@ -125,7 +130,9 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
   const loginStep = (
     <View>
       <StandardButton title={strings().Short.Cancel} onPress={close} testID="add-server-cancel" />
-      <Text style={styles.name}>{record.name}</Text>
+      <Text accessibilityRole="header" style={styles.name}>
+        {record.name}
+      </Text>
       <Text style={styles.text}>{record.description}</Text>
       {joinStep === 'closed' ? (
         <>
@@ -161,13 +168,16 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
           />
           {listedDomains.length > 0 ? (
             <>
-              <Text style={styles.name}>{strings().Short.Domain}</Text>
+              <Text accessibilityRole="header" style={styles.name}>
+                {strings().Short.Domain}
+              </Text>
               {listedDomains.map((d) => (
                 <LabeledCheckbox
                   key={d.name}
                   title={d.name}
                   isEnabled={selectedDomain?.name === d.name}
                   onChanged={() => chooseDomain(d)}
+                  labelTextColor={VelmoraColors.DarkGray}
                 />
               ))}
             </>
@@ -221,7 +231,9 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
       {params.isAddingNewServer ? null : (
         <StandardButton title={strings().Short.Cancel} onPress={close} testID="add-server-cancel" />
       )}
-      <Text style={styles.name}>{strings().AddAlertServerPopupScreen.SelectGroupsTitle}</Text>
+      <Text accessibilityRole="header" style={styles.name}>
+        {strings().AddAlertServerPopupScreen.SelectGroupsTitle}
+      </Text>
       <Text style={styles.text}>{strings().AddAlertServerPopupScreen.SelectGroupsBody}</Text>
       {(record.groups ?? []).map((group) => (
         <LabeledCheckbox
@@ -229,6 +241,7 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
           title={group.name}
           isEnabled={selectedGroups.some((g) => g.name === group.name)}
           onChanged={() => setSelectedGroups((current) => toggledGroup(current, group))}
+          labelTextColor={VelmoraColors.DarkGray}
         />
       ))}
       <StandardButton
@@ -243,7 +256,12 @@ export function AddServerPopup({ navigation, route }: Props): React.JSX.Element 
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         {banner ? (
-          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
+          <Image
+            {...DECORATIVE_IMAGE}
+            source={{ uri: banner }}
+            style={styles.banner}
+            resizeMode="cover"
+          />
         ) : null}
         <View style={styles.body}>{record.registeredServerInfo ? groupStep : loginStep}</View>
       </ScrollView>

@@ -4,7 +4,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText } from '../../core/screens/failureToast';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
 import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
@@ -55,13 +57,20 @@ function AlertHeading({ alert }: { alert: ServerAlert }): React.JSX.Element {
   return (
     <View style={styles.heading}>
       {image ? (
-        <Image source={{ uri: image }} style={styles.levelImage} testID="alert-level-image" />
+        <Image
+          {...DECORATIVE_IMAGE}
+          source={{ uri: image }}
+          style={styles.levelImage}
+          testID="alert-level-image"
+        />
       ) : null}
       <View style={styles.headingText}>
         <Text style={[styles.level, { color: serverColor(alert.alertLevelColor, 'white') }]}>
           {displayText(alert.alertLevelText)}
         </Text>
-        <Text style={styles.title}>{displayText(alert.title)}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {displayText(alert.title)}
+        </Text>
         <Text style={styles.time}>{`${createdText(alert)}${byServer}`}</Text>
       </View>
     </View>
@@ -110,6 +119,7 @@ function AnswerButtons({ responses, chosen, locale, onAnswer }: AnswerButtonsPro
             testID={`alert-response-${index}`}
             title={responseLabel(response, locale)}
             icon={isChosen ? 'check-circle' : undefined}
+            selected={isChosen}
             backgroundColor={isChosen ? ANSWERED_COLOR : VelmoraColors.MediumBlue}
             onPress={() => onAnswer(response)}
           />
@@ -139,6 +149,8 @@ export function AlertPopupScreen(): React.JSX.Element {
   const { appContext } = useAppContextHolder();
   const alert = (route.params?.alert ?? {}) as ServerAlert;
   const preferences = appContext.clientAppPreferences;
+  // An alert that has just arrived was announced on its arrival.
+  useAnnouncedScreenTitle(displayText(alert.title), route.params?.isInitialLaunch === true);
 
   const [isLoading, setLoading] = useState(false);
   const [lastIssuedResponse, setLastIssuedResponse] = useRecordedAnswer(alert);

@@ -252,11 +252,11 @@ describe('alert sound', () => {
     const { store, navigation } = await renderAlertsConfig({ alertServers: [subscription] });
     fireEvent.press(screen.getByTestId('play-ringtone'));
     await settle();
-    fireEvent(screen.getByTestId('alert-volume'), 'slidingComplete', 0.504);
+    fireEvent(screen.getByTestId('alert-volume'), 'slidingComplete', 50.4);
     await settle();
     expect(screen.getByText('50% alert volume')).toBeTruthy();
     expect(fakes().soundPlayer.played.at(-1)).toMatchObject({ volume: 0.5 });
-    fireEvent.press(screen.getByRole('button', { expanded: false }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Alert sound' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Siren' }));
     await settle();
     expect(fakes().soundPlayer.playing).toMatchObject({ name: 'Siren', volume: 0.5 });

@@ -3,12 +3,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { showFailureToastAfterOverlay, TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
+import { PercentSlider } from '../../core/widgets/PercentSlider';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { VelmoraSimplifiedDropdownPicker } from '../../core/widgets/VelmoraSimplifiedDropdownPicker';
 import {
@@ -19,10 +22,11 @@ import {
 import { VLMLocationPermission, VLMLocationService } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { VLMFCMAuthorizationStatus, VLMPushManager } from '../../platform/push/VLMPushManager';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { registerAddServerParent, type AddServerPopupParams } from './addServerParent';
-import { isAlreadySubscribed, sortedSubscriptions, volumeFromSlider } from './alertServerViews';
+import { isAlreadySubscribed, sortedSubscriptions } from './alertServerViews';
 import {
   choicesFromPreferences,
   preferencesFromChoices,
@@ -32,7 +36,6 @@ import {
 } from './alertSoundChoices';
 import { SubscriptionCard } from './SubscriptionCard';
 import { TrackingSheet } from './TrackingSheet';
-import { VolumeSlider } from './VolumeSlider';
 
 const strings = () => LocalizedInterfaceStrings;
 const screenStrings = () => LocalizedInterfaceStrings.AlertsConfigScreen;
@@ -68,6 +71,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
   const authorized = notifications === VLMFCMAuthorizationStatus.AUTHORIZED;
   const isIos = port('deviceFacts').os === 'ios';
   const manager = () => VLMAlertServerManager.getInstance();
+  useAnnouncedScreenTitle(screenStrings().VelmoraAlerts);
 
   const [sound, setSound] = useState<AlertSoundChoices>(() => choicesFromPreferences(preferences));
   const [hasAndroidOverlayPermission, setOverlayPermission] = useState(true);
@@ -257,8 +261,7 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
     setSound((current) => ({ ...current, shouldPlayRingtone: turningOn }));
   };
 
-  const endSlide = async (position: number) => {
-    const volume = volumeFromSlider(position);
+  const endSlide = async (volume: number) => {
     setSound((current) => ({ ...current, androidAlertVolume: volume }));
     await soundStep('play the alert sound', () => manager().playCurrentRingtone(volume / 100));
   };
@@ -382,12 +385,14 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
         title={screenStrings().PlayTtsOnAlert}
         isEnabled={sound.shouldPlayTts}
         onChanged={() => setSound((current) => ({ ...current, shouldPlayTts: !current.shouldPlayTts }))}
+        labelTextColor={VelmoraColors.DarkGray}
         testID="play-tts"
       />
       <LabeledCheckbox
         title={screenStrings().PlayNotificationOnAlert}
         isEnabled={sound.shouldPlayRingtone}
         onChanged={() => void togglePlayRingtone()}
+        labelTextColor={VelmoraColors.DarkGray}
         testID="play-ringtone"
       />
       {sound.shouldPlayRingtone ? (
@@ -397,14 +402,16 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
               <Text style={styles.text}>
                 {strings().formatString(screenStrings().AlertVolume, `${sound.androidAlertVolume}%`)}
               </Text>
-              <VolumeSlider
+              <PercentSlider
                 testID="alert-volume"
-                value={sound.androidAlertVolume / 100}
-                onSlidingComplete={(position) => void endSlide(position)}
+                value={sound.androidAlertVolume}
+                accessibilityLabel={accessibilityText('alertVolume')}
+                onSlidingComplete={(volume) => void endSlide(volume)}
               />
             </>
           )}
           <VelmoraSimplifiedDropdownPicker<string>
+            accessibilityLabel={accessibilityText('alertSound')}
             items={ringtones.map((name) => ({ label: name, value: name }))}
             defaultValue={sound.selectedRingtone}
             onValueChanged={(name) => void pickRingtone(name)}
@@ -439,13 +446,13 @@ export function AlertsConfigScreen({ navigation, route }: Props): React.JSX.Elem
           }}
           testID="alerts-config-back"
         />
-        <Text style={styles.title}>{screenStrings().VelmoraAlerts}</Text>
+        <Text accessibilityRole="header" style={styles.title}>{screenStrings().VelmoraAlerts}</Text>
         {authorized ? authorizedPart : null}
         {authorized && ringtones.length > 0 && hasSubscription ? soundBox : null}
         {authorized ? null : permissionRequest}
         {authorized && hasSubscription ? (
           <View>
-            <Text style={styles.title}>{screenStrings().Subscriptions}</Text>
+            <Text accessibilityRole="header" style={styles.title}>{screenStrings().Subscriptions}</Text>
             {sortedSubscriptions(subscriptions).map((server) => (
               <SubscriptionCard
                 key={server.address}

@@ -4,11 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
 import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
 import {
   VLMAlertServerManager,
   type ServerAlert,
@@ -30,17 +33,25 @@ const strings = () => LocalizedInterfaceStrings;
 function ServerAlertCard({ alert, onPress }: { alert: ServerAlert; onPress: () => void }) {
   const image = alertServerImageUrl(alert.server?.address, alert.alertLevel?.alertlevelimage);
   const created = new Date(alert.created).getTime();
+  const time = Number.isFinite(created) ? relativeToNow(created) : '';
+  const label = [displayText(alert.alertLevelText), displayText(alert.title), time];
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      {image ? <Image source={{ uri: image }} style={styles.levelImage} /> : null}
+    <Pressable
+      accessibilityRole="button"
+      // One reading of the card, its lines apart; the level's picture repeats its text.
+      accessibilityLabel={label.filter((line) => line !== '').join(', ')}
+      onPress={onPress}
+      style={styles.card}
+    >
+      {image ? (
+        <Image {...DECORATIVE_IMAGE} source={{ uri: image }} style={styles.levelImage} />
+      ) : null}
       <View style={styles.cardText}>
         <Text style={[styles.level, { color: serverColor(alert.alertLevelColor, 'black') }]}>
-          {displayText(alert.alertLevelText)}
+          {label[0]}
         </Text>
-        <Text style={styles.cardTitle}>{displayText(alert.title)}</Text>
-        {Number.isFinite(created) ? (
-          <Text style={styles.cardTime}>{relativeToNow(created)}</Text>
-        ) : null}
+        <Text style={styles.cardTitle}>{label[1]}</Text>
+        {time ? <Text style={styles.cardTime}>{time}</Text> : null}
       </View>
     </Pressable>
   );
@@ -49,7 +60,7 @@ function ServerAlertCard({ alert, onPress }: { alert: ServerAlert; onPress: () =
 function NoActiveAlerts({ isSubscribed, onAdd }: { isSubscribed: boolean; onAdd: () => void }) {
   const texts = strings().ActiveAlertsScreen;
   return (
-    <View style={styles.empty}>
+    <ScrollView contentContainerStyle={styles.empty}>
       <Icon name="exclamation-triangle" solid size={80} color="white" />
       <Text style={styles.emptyTitle}>{texts.NoActiveAlerts}</Text>
       <Text style={styles.emptyNote}>
@@ -64,7 +75,7 @@ function NoActiveAlerts({ isSubscribed, onAdd }: { isSubscribed: boolean; onAdd:
         style={styles.addButton}
         onPress={onAdd}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -81,6 +92,7 @@ export function KROeActiveAlertsScreen(): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { appContext } = useAppContextHolder();
   useRelativeTimeTicks();
+  useAnnouncedScreenTitle(strings().Tabs.AlertTabTitle);
 
   const alerts = (appContext.activeAlerts ?? []) as ServerAlert[];
   const isSubscribed = (appContext.alertServers?.length ?? 0) > 0;
@@ -129,13 +141,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 15,
     marginBottom: 10,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
   },
   levelImage: { width: 80, height: 80, marginRight: 15 },
   cardText: { flex: 1 },
   level: { fontFamily: FontFaces.medium, fontSize: 14 },
   cardTitle: { fontFamily: FontFaces.bold, fontSize: 18, color: 'black' },
   cardTime: { fontFamily: FontFaces.regular, fontSize: 14, color: 'black', marginTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   emptyTitle: {
     fontFamily: FontFaces.bold,
     fontSize: 24,

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
 import { FontFaces } from '../../core/widgets/fonts';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import type { AlertServerInfo } from '../../platform/alertServers/types';
@@ -58,9 +59,16 @@ export function SubscriptionCard({
       style={[styles.card, { borderColor: error ? VelmoraColors.Red : 'black' }]}
     >
       {banner ? (
-        <Image testID="subscription-banner" source={{ uri: banner }} style={styles.banner} />
+        <Image
+          {...DECORATIVE_IMAGE}
+          testID="subscription-banner"
+          source={{ uri: banner }}
+          style={styles.banner}
+        />
       ) : null}
-      <Text style={styles.name}>{server.name}</Text>
+      <Text accessibilityRole="header" style={styles.name}>
+        {server.name}
+      </Text>
       {error ? (
         <>
           <Text style={[styles.text, { color: VelmoraColors.Red }]}>

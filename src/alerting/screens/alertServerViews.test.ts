@@ -1,4 +1,4 @@
-import { bannerUrl, domainToSend, volumeFromSlider } from './alertServerViews';
+import { bannerUrl, domainToSend } from './alertServerViews';
 
 test.each([
   [{ address: 'alerts.example.com', image: 'a b.png' }, 'https://alerts.example.com/zrtpush/img/a%20b.png'],
@@ -7,16 +7,6 @@ test.each([
   [{ address: 'evil.example.com/x?', image: 'a.png' }, null],
 ])('the banner of %j', (server, expected) => {
   expect(bannerUrl(server)).toBe(expected);
-});
-
-test.each([
-  [0.504, 50],
-  [0.505, 51],
-  [0, 0],
-  [1.2, 100],
-  [Number.NaN, 100],
-])('slider %p is %p per cent', (position, volume) => {
-  expect(volumeFromSlider(position)).toBe(volume);
 });
 
 test.each([

@@ -58,12 +58,6 @@ export function trackingRegion(server: AlertServerInfo | null): TrackingRegion |
   };
 }
 
-/** A slider position (0 to 1) as a whole per cent. */
-export function volumeFromSlider(position: number): number {
-  const clamped = Number.isFinite(position) ? Math.min(1, Math.max(0, position)) : 1;
-  return Math.round(clamped * 100);
-}
-
 /** The groups with the named one removed, or added at the end when it was not there. */
 export function toggledGroup(
   selected: readonly AlertServerGroup[],

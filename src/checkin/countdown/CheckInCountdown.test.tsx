@@ -43,7 +43,10 @@ async function tickTo(time: Date, ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-const noteText = () => plainSpaces(screen.getByTestId('checked-in-note').props.children.join(''));
+const noteText = () =>
+  plainSpaces(
+    ([] as string[]).concat(screen.getByTestId('checked-in-note').props.children).join(''),
+  );
 
 describe('CheckInCountdown', () => {
   test('counts down to the end of the interval, and at zero moves on to the next one', async () => {
@@ -136,5 +139,38 @@ describe('CheckInCountdown', () => {
     await store(checkInProfile({ profileUUID: 'p-other' }));
     await act(() => ref.current!.refreshProfileData());
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('CheckInCountdown with a screen reader', () => {
+  const said = () => fakes().screenReader.announcements;
+  const spoken = () => screen.getByTestId('countdown-display').props.accessibilityLabel;
+
+  test('the time left is read to the minute, and the ticks announce nothing', async () => {
+    const profile = checkInProfile({ signupdate: at(10, 9) });
+    await store(profile);
+    await show(profile);
+    expect(spoken()).toBe('1 hour 30 minutes');
+    await tickTo(at(10, 14, 30, 10), 10_000);
+    expect(spoken()).toBe('1 hour 29 minutes');
+    expect(said()).toEqual([]);
+  });
+
+  test('a check-in and the close of a period are announced once each, in the countdown language', async () => {
+    const profile = checkInProfile({ signupdate: at(10, 9) });
+    await store(profile);
+    await show(profile);
+    await store(checkInProfile({ signupdate: at(10, 9), lastCheckIn: at(10, 14, 30) }));
+    await act(async () => fakes().eventBus.emit(UPDATED_LAST_CHECKED_IN_EVENT));
+    await tickTo(at(10, 14, 31), 60_000);
+    expect(said().map(plainSpaces)).toEqual([
+      "You've checked in for the current period. Check in again at 4 PM.",
+    ]);
+
+    await store(profile);
+    await act(async () => fakes().eventBus.emit(UPDATED_LAST_CHECKED_IN_EVENT));
+    said().length = 0;
+    await tickTo(at(10, 16, 0, 0), 89 * 60_000);
+    expect(said()).toEqual(['Check-in period closes in: 4 hours']);
   });
 });

@@ -21,7 +21,12 @@ import type { CheckInProfile } from '../records';
 
 import { LocalizedInterfaceStrings as CountdownStrings } from './CheckInCountdownStrings';
 import { CountdownDisplay } from './CountdownDisplay';
-import { formattedNextCheckInWindowStartDate, intlLocale, secondsUntil } from './countdownTexts';
+import {
+  formattedNextCheckInWindowStartDate,
+  intlLocale,
+  secondsUntil,
+  spokenDuration,
+} from './countdownTexts';
 
 export interface CheckInCountdownHandle {
   /** Reads the stored account again and shows its copy of the profile. */
@@ -44,6 +49,23 @@ interface CountdownState {
 }
 
 const texts = () => CountdownStrings.CheckInCountdown;
+
+/**
+ * Tells the screen reader the countdown's new state when it changes while shown (a check-in
+ * made, a period closed), never at the ticks of the clock; the state first shown is read
+ * with the screen. `key` changes only when what the countdown stands for changes; nothing is
+ * said while the state is not `known` yet.
+ */
+function useStateAnnouncement(known: boolean, key: string | null, text: string): void {
+  const lastKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (!known) return;
+    if (lastKey.current !== null && key !== null && key !== lastKey.current && text !== '') {
+      port('screenReader').announce(text);
+    }
+    lastKey.current = key;
+  }, [known, key, text]);
+}
 
 function computed(profile: CheckInProfile) {
   const manager = CheckInManagement.getInstance();
@@ -111,9 +133,38 @@ export function CheckInCountdown({
   }, [refreshProfileData]);
 
   const profile = state.checkInProfile;
-  if (!profile) return null;
   const deadline = state.nextCheckInDeadline ?? null;
   const now = port('clock').now();
+  const checkedIn = state.hasCheckedInForCurrentPeriod === true;
+  const checkedInText = `${texts().CheckedInForCurrentPeriod}${
+    checkedIn && deadline && profile
+      ? ` ${CountdownStrings.formatString(
+          texts().CheckInAgainAt,
+          formattedNextCheckInWindowStartDate(
+            deadline,
+            profile.checkInPeriod,
+            new Date(now),
+            intlLocale(port('deviceFacts').deviceLocale()),
+          ),
+        )}`
+      : ''
+  }`;
+  const [stateKey, stateText] = !profile
+    ? [null, '']
+    : checkedIn
+      ? [`checked in ${deadline?.getTime()}`, checkedInText]
+      : deadline
+        ? [
+            `counting ${deadline.getTime()}`,
+            `${texts().CheckInPeriodClosesIn} ${spokenDuration(
+              secondsUntil(deadline, now),
+              CountdownStrings.getLanguage(),
+            )}`,
+          ]
+        : ['no deadline', ''];
+  useStateAnnouncement(state.nextCheckInDeadline !== undefined, stateKey, stateText);
+
+  if (!profile) return null;
   const periodsLeft = checkInPeriodsLeftForProfile(profile, profile.signupdate);
 
   return (
@@ -122,18 +173,7 @@ export function CheckInCountdown({
         <View style={styles.box}>
           <Icon name="check-circle" solid size={24} color="white" />
           <Text style={[styles.description, styles.boxText]} testID="checked-in-note">
-            {texts().CheckedInForCurrentPeriod}
-            {deadline
-              ? ` ${CountdownStrings.formatString(
-                  texts().CheckInAgainAt,
-                  formattedNextCheckInWindowStartDate(
-                    deadline,
-                    profile.checkInPeriod,
-                    new Date(now),
-                    intlLocale(port('deviceFacts').deviceLocale()),
-                  ),
-                )}`
-              : ''}
+            {checkedInText}
           </Text>
         </View>
       ) : deadline ? (

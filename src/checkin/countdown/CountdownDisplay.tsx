@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FontFaces } from '../../core/widgets/fonts';
 
-import { clockText } from './countdownTexts';
+import { LocalizedInterfaceStrings as CountdownStrings } from './CheckInCountdownStrings';
+import { clockText, spokenDuration } from './countdownTexts';
 
 const TICK_MS = 1000;
 
@@ -46,7 +47,12 @@ export function CountdownDisplay({
   }, [start]);
 
   return (
-    <Text style={styles.digits} testID={testID}>
+    <Text
+      style={styles.digits}
+      // Read to the minute in the countdown's language, not as digits changing every second.
+      accessibilityLabel={spokenDuration(shown.left, CountdownStrings.getLanguage())}
+      testID={testID}
+    >
       {clockText(shown.left)}
     </Text>
   );

@@ -1,5 +1,5 @@
-import { clockText, intlLocale } from './countdownTexts';
-import { describeWindowStartTexts } from './countdownTexts.cases.testSupport';
+import { clockText, intlLocale, spokenDuration } from './countdownTexts';
+import { describeWindowStartTexts, plainSpaces } from './countdownTexts.cases.testSupport';
 
 describeWindowStartTexts();
 
@@ -19,4 +19,19 @@ test.each([
   ['not a locale!', undefined],
 ])('the device locale %j is given to Intl as %j', (locale, tag) => {
   expect(intlLocale(locale)).toBe(tag);
+});
+
+describe('spokenDuration', () => {
+  test.each([
+    [5400, 'en', '1 hour 30 minutes'],
+    [5399, 'en', '1 hour 29 minutes'],
+    [7200, 'en', '2 hours'],
+    [61, 'en', '1 minute'],
+    [59.9, 'en', 'less than a minute'],
+    [-5, 'en', 'less than a minute'],
+    [5400, 'fr', '1 heure 30 minutes'],
+    [59, 'es', 'menos de un minuto'],
+  ])('%p seconds in %s are read as %j', (seconds, language, text) => {
+    expect(plainSpaces(spokenDuration(seconds, language))).toBe(text);
+  });
 });

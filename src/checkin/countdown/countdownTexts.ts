@@ -1,3 +1,6 @@
+import { accessibilityText } from '../../strings/accessibilityLabels';
+import { spokenAmount } from '../../strings/spokenUnits';
+
 /** A locale identifier as `Intl` takes it: "en_US" becomes "en-US"; an unusable one gives none. */
 export function intlLocale(deviceLocale: string | null | undefined): string | undefined {
   const tag = String(deviceLocale ?? '').replace(/_/g, '-');
@@ -40,6 +43,22 @@ export function formattedNextCheckInWindowStartDate(
     ? { hour: 'numeric' }
     : { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric' };
   return new Intl.DateTimeFormat(locale, options).format(start);
+}
+
+/**
+ * The time left as the screen reader says it, to the minute, in `language`: "1 hour 5
+ * minutes", "45 minutes", or under a minute its own words. Said to the minute, the text
+ * changes once a minute rather than at every tick of the display.
+ */
+export function spokenDuration(totalSeconds: number, language: string): string {
+  const seconds = Math.max(0, Math.floor(totalSeconds));
+  if (seconds < 60) return accessibilityText('lessThanAMinute', [], language);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  return [
+    ...(hours > 0 ? [spokenAmount(hours, 'hour', language)] : []),
+    ...(minutes > 0 || hours === 0 ? [spokenAmount(minutes, 'minute', language)] : []),
+  ].join(' ');
 }
 
 /** Whole seconds as "hh:mm:ss"; hours are not wrapped into days. */

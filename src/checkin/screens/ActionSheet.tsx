@@ -29,7 +29,11 @@ export function ActionSheet({
         style={styles.backdrop}
         behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
       >
-        <View style={[styles.sheet, { backgroundColor: VelmoraColors.DarkGray }]} testID={testID}>
+        <View
+          style={[styles.sheet, { backgroundColor: VelmoraColors.DarkGray }]}
+          testID={testID}
+          accessibilityViewIsModal
+        >
           <ScrollView keyboardShouldPersistTaps="always">{children}</ScrollView>
         </View>
         <LoadingOverlay visible={isLoading} backgroundColor="rgba(0, 0, 0, 0.8)" />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { CheckInServer, loginAnswer, profileAnswer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInServerInfo } from '../records';
@@ -333,5 +334,62 @@ describe('the logged-in view', () => {
     expect(toastTexts().at(-1)).toBe('success : Your account has been successfully removed.');
     expect(store.current().checkInServerInfo).toBeNull();
     expect(storedText()).toBeUndefined();
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  const { button, input } = control;
+
+  test.each([
+    [
+      'before a server is found',
+      () => openLogin(),
+      [button('Cancel'), input('Server address'), button('Discover'), button('Change Server')],
+    ],
+    [
+      'at the login form of a server that registers',
+      async () => {
+        await openLogin();
+        await discover({ status: 200, body: {} });
+      },
+      [
+        button('Cancel'),
+        button('Register'),
+        input('Username'),
+        input('Password'),
+        button('Login'),
+        button('Password'),
+        button('Account'),
+        button('Change Server'),
+      ],
+    ],
+    [
+      'logged in',
+      async () => openLogin(await storedAccountOn(server, { removeaccount: true })),
+      [
+        button('Done'),
+        button('Account Information'),
+        button('Account Contacts'),
+        button('Account Password'),
+        button('Sign Out'),
+        button('Remove Account'),
+      ],
+    ],
+  ])(
+    '%s, every control says what it is and the title is announced',
+    async (_case, open, controls) => {
+      await open();
+      expectAccessibleControls(controls);
+      expect(headersOn()).toEqual(['KRO Check-In']);
+      expect(fakes().screenReader.announcements).toEqual(['KRO Check-In']);
+    },
+  );
+
+  test('a recovery sheet holds the reader while it is open', async () => {
+    await openLogin();
+    await discover({ status: 200, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+    await settle();
+    expectAccessibleControls([button('Cancel'), input('Username'), button('Continue')]);
   });
 });

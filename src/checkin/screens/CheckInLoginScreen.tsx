@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
@@ -62,6 +63,7 @@ export function CheckInLoginScreen({ navigation, route }: Props): React.JSX.Elem
   const holder = useAppContextHolder();
   const { appContext, setAppContext } = holder;
   const account = appContext.checkInServerInfo;
+  useAnnouncedScreenTitle(HEADING);
 
   const [discoveredProfile, setDiscoveredProfile] = useState<ServerFacts | null>(null);
   const [discoverAddress, setDiscoverAddress] = useState('');
@@ -224,7 +226,11 @@ export function CheckInLoginScreen({ navigation, route }: Props): React.JSX.Elem
     />
   );
 
-  const heading = <Text style={[Styles.sectionTitle, styles.heading]}>{HEADING}</Text>;
+  const heading = (
+    <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.heading]}>
+      {HEADING}
+    </Text>
+  );
 
   const renderDomain = (server: ServerFacts) => {
     if (!isDirectoryServer(server)) return null;

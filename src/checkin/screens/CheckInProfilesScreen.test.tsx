@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { checkInProfile } from '../../../test/checkInFixtures';
 import { CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
@@ -90,4 +91,24 @@ describe('the check-in tab', () => {
     await openTab(null);
     expect(screen.queryByTestId('checkin_profiles_scroll_view')).toBeNull();
   });
+});
+
+describe('with a screen reader and large text', () => {
+  test.each([
+    ['one profile', [{}], ['Check In'], []],
+    [
+      'two profiles',
+      [{}, { profileUUID: 'p-2', name: 'Night Shift' }],
+      ['Check In, Day shift', 'Check In, Night Shift'],
+      ['Day shift', 'Night Shift'],
+    ],
+  ])(
+    'with %s, each button names its profile among several, and the tab is announced',
+    async (_case, fields, buttons, headers) => {
+      await openTab(fields.map((field) => checkInProfile(field)));
+      expectAccessibleControls(buttons.map((name) => control.button(name)));
+      expect(headersOn()).toEqual(headers);
+      expect(fakes().screenReader.announcements).toEqual(['Check-In']);
+    },
+  );
 });

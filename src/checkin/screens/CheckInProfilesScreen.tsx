@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
@@ -34,6 +35,7 @@ export function CheckInProfilesScreen(): React.JSX.Element {
   const account = appContext.checkInServerInfo;
   const profiles = account?.profiles ?? [];
   const isTitled = profiles.length > 1;
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.Tabs.CheckInTabTitle);
 
   // Every drawing of the tab (a change of the app context) refreshes the countdowns shown.
   useEffect(() => {
@@ -46,6 +48,10 @@ export function CheckInProfilesScreen(): React.JSX.Element {
   };
 
   const manager = CheckInManagement.getInstance();
+  const buttonTitle = (profile: CheckInProfile) =>
+    manager.hasCheckedInForCurrentPeriod(profile)
+      ? LocalizedInterfaceStrings.CheckInScreen.UpdateCheckIn
+      : LocalizedInterfaceStrings.CheckInScreen.CheckIn;
   return (
     <View style={[Styles.body, styles.fill]}>
       {account ? (
@@ -59,7 +65,9 @@ export function CheckInProfilesScreen(): React.JSX.Element {
               testID={`check-in-block-${index}`}
             >
               {isTitled ? (
-                <Text style={[Styles.sectionTitle, styles.title]}>{profile.name}</Text>
+                <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+                  {profile.name}
+                </Text>
               ) : null}
               <CheckInCountdown
                 checkInProfile={profile}
@@ -71,10 +79,10 @@ export function CheckInProfilesScreen(): React.JSX.Element {
                 }}
               />
               <StandardButton
-                title={
-                  manager.hasCheckedInForCurrentPeriod(profile)
-                    ? LocalizedInterfaceStrings.CheckInScreen.UpdateCheckIn
-                    : LocalizedInterfaceStrings.CheckInScreen.CheckIn
+                title={buttonTitle(profile)}
+                // Among several profiles the reader hears which one the button checks in.
+                accessibilityLabel={
+                  isTitled ? `${buttonTitle(profile)}, ${profile.name}` : buttonTitle(profile)
                 }
                 icon="check-circle"
                 onPress={() => openCheckIn(profile)}

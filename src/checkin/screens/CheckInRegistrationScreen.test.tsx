@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { CheckInServer, profileAnswer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInServerInfo } from '../records';
@@ -217,4 +218,39 @@ describe('the registration form', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Opener'));
     await settle();
   });
+});
+
+describe('with a screen reader and large text', () => {
+  test.each([
+    ['a plain server', () => facts(), [control.input('Password'), control.input('Confirm')]],
+    [
+      'a directory server with one domain',
+      () => facts({ ldap: true, ldapDomains: ['CORP'] }),
+      [
+        control.input('Username'),
+        control.input('Password'),
+        control.input('Domain', { disabled: true }),
+      ],
+    ],
+  ])(
+    'on %s every field and button says what it is, and the title is announced',
+    async (_case, discovered, accountFields) => {
+      await openForm(discovered());
+      const { button, checkbox, input } = control;
+      expectAccessibleControls([
+        button('Cancel'),
+        input('First Name'),
+        input('Last Name'),
+        ...accountFields,
+        input('Email Address'),
+        input('Phone Number'),
+        input('Street Address'),
+        checkbox('I agree to the terms & conditions', false),
+        button('Register'),
+        button('View Terms & Conditions'),
+      ]);
+      expect(headersOn()).toEqual(['Register']);
+      expect(fakes().screenReader.announcements).toEqual(['Register']);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Keyboard, ScrollView, StyleSheet, Text, View } fr
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText } from '../../core/screens/failureToast';
 import { FontFaces } from '../../core/widgets/fonts';
 import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
@@ -53,6 +54,7 @@ export function CheckInRegistrationScreen({ navigation, route }: Props): React.J
   const isDirectory = isDirectoryServer(server);
   const domains = domainsOf(server);
   const holder = useAppContextHolder();
+  useAnnouncedScreenTitle(strings().Short.Register);
 
   const [isLoading, setIsLoading] = useState(false);
   const [hasAcceptedTerms, setHasAcceptedTerms] = useState(false);
@@ -164,7 +166,9 @@ export function CheckInRegistrationScreen({ navigation, route }: Props): React.J
   const registerView = () => (
     <>
       {back}
-      <Text style={[Styles.sectionTitle, styles.heading]}>{strings().Short.Register}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.heading]}>
+        {strings().Short.Register}
+      </Text>
       <IconTextInput
         icon="user"
         solidIcon
@@ -325,7 +329,9 @@ export function CheckInRegistrationScreen({ navigation, route }: Props): React.J
 
   const postRegisterView = (account: CheckInServerInfo) => (
     <View testID="registration-complete">
-      <Text style={[Styles.sectionTitle, styles.heading]}>{account.username}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.heading]}>
+        {account.username}
+      </Text>
       <Text style={styles.text}>
         {strings().formatString(strings().ContactsScreen.RegistrationComplete, account.username)}
       </Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { checkInProfile } from '../../../test/checkInFixtures';
 import { CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
@@ -352,5 +353,34 @@ describe('the registration flow', () => {
     expect(toastTexts()).toEqual(['error Error: Server error checking in.']);
     expect(account.profiles[0].identityQuestions[0].usersAnswer).toBe('Ana');
     expect(screen.getByTestId('question-10')).toBeTruthy();
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  test('each question is found by its text with its state, and the profile is announced', async () => {
+    await openQuestions([
+      checkInProfile({
+        checkInQuestions: [
+          question(1),
+          question(2, { type: QuestionType.String }),
+          question(3, {
+            type: QuestionType.Dropdown,
+            questionAnswers: [{ lang: 'en', value: 'Yes' }],
+          } as Partial<CheckInQuestion>),
+        ],
+      }),
+    ]);
+    const { button, checkbox, input, picker } = control;
+    expectAccessibleControls([
+      button('Cancel'),
+      checkbox('Question 1', false),
+      input('Question 2'),
+      picker('Question 3'),
+      button('Check In'),
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Question 1' }));
+    expect(screen.getByRole('checkbox', { name: 'Question 1' })).toBeChecked();
+    expect(headersOn()).toEqual(['Do any of the following apply to you?']);
+    expect(fakes().screenReader.announcements).toEqual(['Day shift']);
   });
 });

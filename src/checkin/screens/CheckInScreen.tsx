@@ -4,8 +4,10 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import { tabRouteName } from '../../core/tabs/tabRoutes';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon, type IconName } from '../../core/widgets/Icon';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
@@ -107,6 +109,7 @@ function Question({ question, language, isTicked, onToggle }: QuestionProps) {
           <Text style={styles.label}>{text}</Text>
           <TextInput
             style={Styles.textInput}
+            accessibilityLabel={text}
             placeholder=""
             autoCorrect={false}
             autoCapitalize="none"
@@ -124,6 +127,7 @@ function Question({ question, language, isTicked, onToggle }: QuestionProps) {
         <View style={styles.fill} testID={testID}>
           <Text style={styles.label}>{text}</Text>
           <VelmoraSimplifiedDropdownPicker<string>
+            accessibilityLabel={text}
             items={choices.map((choice) => ({ label: choice, value: choice }))}
             defaultValue={question.usersAnswer ?? choices[0]}
             onValueChanged={(choice) => {
@@ -277,6 +281,7 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
     : hasCheckedIn
       ? strings().CheckInScreen.UpdateCheckIn
       : strings().CheckInScreen.CheckIn;
+  useAnnouncedScreenTitle(displayText(profile?.name) || strings().CheckInScreen.CheckIn);
 
   const renderQuestions = () =>
     drawn.map((question, index) => (
@@ -311,7 +316,9 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
             />
           )}
           {profiles.length > 1 && profile ? (
-            <Text style={[Styles.sectionTitle, styles.title]}>{profile.name}</Text>
+            <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+              {profile.name}
+            </Text>
           ) : null}
           {isIdentityQuestions ? (
             <View style={styles.box}>{renderQuestions()}</View>
@@ -324,7 +331,9 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
                 </View>
               ) : null}
               <View style={styles.box}>
-                <Text style={styles.boxTitle}>{strings().CheckInScreen.DoAnyApply}</Text>
+                <Text accessibilityRole="header" style={styles.boxTitle}>
+                  {strings().CheckInScreen.DoAnyApply}
+                </Text>
                 {renderQuestions()}
               </View>
               {isUsable(permission) ? null : (

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInContact, CheckInServerInfo } from '../records';
@@ -149,5 +150,26 @@ describe('the contacts screen', () => {
     expect(registered[0].contacts).toEqual([BOB]);
     expect(store.current().checkInServerInfo).toBe(registered[0]);
     unregister();
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  test('each field, the round buttons and the save button say what they are, and the title is announced', async () => {
+    await openContacts({ contacts: [BOB] });
+    const { button, input } = control;
+    expectAccessibleControls([
+      button('Cancel'),
+      input('First Name'),
+      input('Last Name'),
+      input('Email Address'),
+      input('Phone Number'),
+      input('Street Address'),
+      input('City, Province'),
+      button('Remove contact'),
+      button('Add contact'),
+      button('Update'),
+    ]);
+    expect(headersOn()).toEqual(['Contacts']);
+    expect(fakes().screenReader.announcements).toEqual(['Contacts']);
   });
 });

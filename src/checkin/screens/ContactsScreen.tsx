@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import type { IconName } from '../../core/widgets/Icon';
 import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
@@ -13,6 +14,7 @@ import { RoundButton } from '../../core/widgets/RoundButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInContact, CheckInServerInfo } from '../records';
@@ -127,7 +129,12 @@ function ContactCard({
           </View>
         ))}
       </View>
-      <RoundButton icon="minus" backgroundColor={VelmoraColors.Red} onPress={onRemove} />
+      <RoundButton
+        icon="minus"
+        accessibilityLabel={accessibilityText('removeContact')}
+        backgroundColor={VelmoraColors.Red}
+        onPress={onRemove}
+      />
     </View>
   );
 }
@@ -141,6 +148,7 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
   const params = (route.params ?? {}) as Partial<ContactsScreenParams>;
   const isOnboardingNewUser = params.isOnboardingNewUser === true;
   const holder = useAppContextHolder();
+  useAnnouncedScreenTitle(strings().ContactsScreen.Contacts);
   const [initialServerInfo] = useState(() =>
     params.checkInServerInfo ? copyOfAccount(params.checkInServerInfo) : null,
   );
@@ -208,7 +216,7 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
               testID="contacts-cancel"
             />
           )}
-          <Text style={[Styles.sectionTitle, styles.title]}>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
             {strings().ContactsScreen.Contacts}
           </Text>
           <Text style={[Styles.sectionDescription, { color: VelmoraColors.LightGray }]}>
@@ -229,7 +237,12 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
             </Text>
           )}
           <View style={styles.add} testID="add-contact">
-            <RoundButton icon="plus" backgroundColor="green" onPress={addContact} />
+            <RoundButton
+              icon="plus"
+              accessibilityLabel={accessibilityText('addContact')}
+              backgroundColor="green"
+              onPress={addContact}
+            />
           </View>
           <StandardButton
             title={isOnboardingNewUser ? strings().Short.Next : strings().Short.Update}

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import { VLMCheckInAddressLabel, VLMCheckInAddressType, type CheckInServerInfo } from '../records';
@@ -117,5 +118,23 @@ describe('the account form', () => {
     fireEvent.press(screen.getByTestId('account-cancel'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Opener'));
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  test('each field and button says what it is, and the title is announced', async () => {
+    await openForm();
+    const { button, input } = control;
+    expectAccessibleControls([
+      button('Cancel'),
+      input('First Name'),
+      input('Last Name'),
+      input('Email Address'),
+      input('Phone Number'),
+      input('Address'),
+      button('Update'),
+    ]);
+    expect(headersOn()).toEqual(['My Information']);
+    expect(fakes().screenReader.announcements).toEqual(['My Information']);
   });
 });

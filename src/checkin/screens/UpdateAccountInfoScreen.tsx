@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import type { IconName } from '../../core/widgets/Icon';
 import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
@@ -69,6 +70,7 @@ const FIELDS: ReadonlyArray<{
  */
 export function UpdateAccountInfoScreen({ navigation, route }: Props): React.JSX.Element {
   const holder = useAppContextHolder();
+  useAnnouncedScreenTitle(strings().ContactsScreen.MyInformation);
   const [checkInServerInfo] = useState(
     () => (route.params as Partial<UpdateAccountInfoParams> | undefined)?.checkInServerInfo ?? null,
   );
@@ -109,7 +111,7 @@ export function UpdateAccountInfoScreen({ navigation, route }: Props): React.JSX
             onPress={() => navigation.goBack()}
             testID="account-cancel"
           />
-          <Text style={[Styles.sectionTitle, styles.title]}>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
             {strings().ContactsScreen.MyInformation}
           </Text>
           {FIELDS.map(({ field, icon, placeholder, keyboardType, autoCapitalize }) => (

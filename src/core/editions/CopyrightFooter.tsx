@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { isCarnelianBuild } from '../bundleIds';
+import { DECORATIVE_IMAGE } from '../widgets/decorative';
 import { Styles } from '../widgets/Styles';
 
 import { MAKER_LOGO_MARK } from './loginPictures';
@@ -12,7 +13,12 @@ export function CopyrightFooter(): React.JSX.Element | null {
   if (!isCarnelianBuild()) return null;
   return (
     <View style={styles.row}>
-      <Image source={MAKER_LOGO_MARK} style={styles.mark} resizeMode="contain" />
+      <Image
+        {...DECORATIVE_IMAGE}
+        source={MAKER_LOGO_MARK}
+        style={styles.mark}
+        resizeMode="contain"
+      />
       <Text style={[Styles.sectionDescription, styles.credit]}>
         {LocalizedInterfaceStrings.Copyright}
       </Text>
@@ -28,5 +34,5 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   mark: { width: 25, height: 25 },
-  credit: { color: 'white', fontSize: 12, marginHorizontal: 8 },
+  credit: { color: 'white', fontSize: 12, marginHorizontal: 8, flexShrink: 1 },
 });

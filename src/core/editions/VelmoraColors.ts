@@ -21,7 +21,9 @@ const SHARED_COLORS = {
 } as const;
 
 const DEFAULT_BRAND: BrandColors = { Red: '#B40028', Blue: '#2B619E', LightGray: '#BEBEBE' };
-const CARNELIA_BRAND: BrandColors = { Red: '#8B3E2E', Blue: '#8B3E2E', LightGray: '#808080' };
+// Carnelia's grey is darker than the others', but light enough that dark-grey text on it and
+// it on the dark grey keep a contrast of 4.5 to 1.
+const CARNELIA_BRAND: BrandColors = { Red: '#8B3E2E', Blue: '#8B3E2E', LightGray: '#AEAEAE' };
 
 /** Editions with their own colours; every other edition has the default ones. */
 const BRAND_BY_EDITION: Partial<Record<EditionKey, BrandColors>> = {

@@ -28,7 +28,7 @@ function pictureFile(source: unknown): string {
 const MAKER_LOGO = 'images/velmora_logo.png';
 const MAKER_BACKGROUND = 'images/velmora_background.png';
 const DEFAULT_BRAND = ['#B40028', '#2B619E', '#BEBEBE'];
-const CARNELIA_BRAND = ['#8B3E2E', '#8B3E2E', '#808080'];
+const CARNELIA_BRAND = ['#8B3E2E', '#8B3E2E', '#AEAEAE'];
 
 describe('editions by bundle identifier', () => {
   // bundle id, platform, row title (null: no row), [Red, Blue, LightGray], logo, background, footer
@@ -175,7 +175,7 @@ describe('the style sheet', () => {
     runAs('com.velmora.zul.duneholt');
     expect(Styles.userFeedback_RedBorder).toEqual({ borderColor: '#D22027', borderWidth: 2 });
     runAs('com.velmora.zuldev.carnelia');
-    expect(Styles.formContainer.backgroundColor).toBe('#808080');
+    expect(Styles.formContainer.backgroundColor).toBe('#AEAEAE');
     expect(Styles.background.backgroundColor).toBe('#404040');
   });
 });

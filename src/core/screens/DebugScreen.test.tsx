@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { HELD_ALERTS_KEY } from '../../alerting/alertStore/heldAlerts';
 import { CACHED_CHECK_IN_PROFILE_KEY, LAST_NOTIFICATION_DATE_KEY } from '../../checkin/CheckInManagement';
@@ -188,5 +189,23 @@ describe('DebugScreen location and check-in read-outs', () => {
   test('without a cached check-in account there is no check-in section', async () => {
     await renderDebug();
     expect(screen.queryByTestId('check-in-section')).toBeNull();
+  });
+});
+
+describe('DebugScreen with a screen reader and large text', () => {
+  test('every button and box says what it is, the sections are headings and the tab is announced', async () => {
+    fakes().deviceFacts.settings.os = 'android';
+    await renderDebug({ clientAppPreferences: { ...PREFERENCES, debugUIEnabled: true } });
+    const { button, checkbox } = control;
+    expectAccessibleControls([
+      button('Hide debug tab'),
+      button('Refresh data'),
+      checkbox('Enable debug info', true),
+      button('Reset cleared alerts cache'),
+      checkbox('Debug foreground notifications', false),
+      checkbox('Load active alerts from foreground service', false),
+    ]);
+    expect(headersOn()).toEqual(expect.arrayContaining(['Alerts Info', 'Location']));
+    expect(fakes().screenReader.announcements).toEqual(['Debug']);
   });
 });

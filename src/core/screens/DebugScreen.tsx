@@ -8,6 +8,8 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 import type { AppContextHolder } from '../appContext/AppContextStore';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { VelmoraColors } from '../editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../navigation/useAnnouncedScreenTitle';
+import { DEBUG_ROUTE } from '../tabs/tabRoutes';
 import { LabeledCheckbox } from '../widgets/LabeledCheckbox';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { StandardButton } from '../widgets/StandardButton';
@@ -37,7 +39,11 @@ function Line({ children, bold = false }: { children: React.ReactNode; bold?: bo
 }
 
 function Title({ children }: { children: string }) {
-  return <Text style={[Styles.sectionTitle, styles.title]}>{children}</Text>;
+  return (
+    <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+      {children}
+    </Text>
+  );
 }
 
 function PreferenceBox({
@@ -235,6 +241,7 @@ export function DebugScreen(): React.JSX.Element {
   const [isBusy, setBusy] = useState(false);
   const facts = port('deviceFacts');
   const texts = LocalizedInterfaceStrings;
+  useAnnouncedScreenTitle(DEBUG_ROUTE);
 
   return (
     <View style={styles.fill}>

@@ -3,6 +3,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { checkInAccount } from '../../../test/checkInFixtures';
 import { fakes } from '../../../test/fakes';
 import { ALERT_SERVERS_KEY } from '../../platform/alertServers/VLMAlertServerManager';
@@ -276,4 +277,49 @@ describe('KROeLoginScreen return to the foreground', () => {
     await act(async () => fakes().appLifecycle.changeState('active'));
     expect(fakes().locationProvider.permissionChecks).toBe(checks);
   });
+});
+
+describe('KROeLoginScreen with a screen reader and large text', () => {
+  const { button } = control;
+  const SET_UP = { statusText: 'Set up' };
+
+  test.each([
+    [
+      'nothing set up',
+      (): void => undefined,
+      [button('Configure Alert'), button('Configure Panic'), button('Configure Check-In')],
+      [],
+    ],
+    [
+      'a subscription and a check-in account',
+      () => {
+        stored.subscription();
+        stored.checkIn();
+      },
+      [
+        button('Add subscription'),
+        button('Configure Panic'),
+        button('Update Check In'),
+        button('Continue'),
+      ],
+      ['configure-alerts', 'configure-check-in'],
+    ],
+  ] as const)(
+    'with %s every control says what it is, a service set up says so, and the title is announced',
+    async (_case, arrange, controls, setUp) => {
+      arrange();
+      renderHub();
+      await hubShown();
+      expectAccessibleControls([...controls]);
+      expect(headersOn()).toEqual(['KRO Client', 'Get started']);
+      for (const testID of ['configure-alerts', 'configure-panic', 'configure-check-in']) {
+        const value = screen.getByTestId(testID).props.accessibilityValue?.text;
+        expect({ testID, value }).toEqual({
+          testID,
+          value: (setUp as readonly string[]).includes(testID) ? SET_UP.statusText : undefined,
+        });
+      }
+      expect(fakes().screenReader.announcements).toEqual(['KRO Client']);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
 
 import type { AppStateName } from '../../platform/appLifecycle';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { loadRequiredCachedAppContext } from '../cachedContext';
@@ -22,6 +23,8 @@ import {
   LOGIN_SCREEN_LOGO,
 } from '../editions/loginPictures';
 import { VelmoraColors } from '../editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../navigation/useAnnouncedScreenTitle';
+import { DECORATIVE_IMAGE } from '../widgets/decorative';
 import { FontFaces } from '../widgets/fonts';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { StandardButton } from '../widgets/StandardButton';
@@ -58,6 +61,7 @@ function ServiceButton({
       title={title}
       icon={configured ? 'check-circle' : undefined}
       backgroundColor={configured ? CONFIGURED_GREEN : VelmoraColors.Red}
+      statusText={configured ? accessibilityText('configured') : undefined}
       onPress={onPress}
       testID={testID}
     />
@@ -75,6 +79,7 @@ export function KROeLoginScreen(): React.JSX.Element {
   const [isLoadingSomething, setIsLoadingSomething] = useState(true);
   const [hasFinishedInitializing, setHasFinishedInitializing] = useState(false);
   const state = holder.appContext;
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.KROeLoginScreen.KROEnterpriseClient);
 
   const goToHomeTabs = useEffectEvent(() => {
     navigation.reset({ index: 0, routes: [{ name: 'TabsView' }] });
@@ -138,6 +143,7 @@ export function KROeLoginScreen(): React.JSX.Element {
 
   return (
     <ImageBackground
+      {...DECORATIVE_IMAGE}
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
       imageStyle={FILLING_BACKGROUND}
@@ -146,12 +152,20 @@ export function KROeLoginScreen(): React.JSX.Element {
       <StatusBar barStyle="light-content" />
       {hasFinishedInitializing ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Image source={LOGIN_SCREEN_LOGO()} style={styles.logo} resizeMode="contain" />
-          <Text style={[Styles.sectionTitle, styles.title]}>
+          <Image
+            {...DECORATIVE_IMAGE}
+            source={LOGIN_SCREEN_LOGO()}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
             {LocalizedInterfaceStrings.KROeLoginScreen.KROEnterpriseClient}
           </Text>
           <View style={styles.box}>
-            <Text style={[styles.heading, { color: VelmoraColors.DarkGray }]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.heading, { color: VelmoraColors.DarkGray }]}
+            >
               {LocalizedInterfaceStrings.Short.GetStarted}
             </Text>
             <Text style={Styles.sectionDescription}>

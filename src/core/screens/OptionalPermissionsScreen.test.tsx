@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { expoFontLoader } from '../../platform/fonts/adapter';
 import { VLMLocationPermission } from '../../platform/location/VLMLocationService';
@@ -274,4 +275,39 @@ describe('OptionalPermissionsScreen buttons', () => {
     await settleTransitions();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Settings']);
   });
+});
+
+describe('OptionalPermissionsScreen with a screen reader and large text', () => {
+  const { button } = control;
+
+  test.each([
+    [
+      'nothing granted',
+      NONE_GRANTED,
+      'Optional Permissions',
+      [
+        button('Back'),
+        button('Update'),
+        button('Enable'),
+        button('Open Settings'),
+        button('Open Settings'),
+      ],
+      [
+        'Optional Permissions',
+        'Battery Optimization',
+        'Locations',
+        'Power Management',
+        'Display over other apps',
+      ],
+    ],
+    ['everything granted', ALL_GRANTED, 'All set!', [button('Back')], ['All set!']],
+  ] as const)(
+    'with %s every button says what it is and the title is announced',
+    async (_case, granted, title, controls, headers) => {
+      await renderPermissions(granted);
+      expectAccessibleControls([...controls]);
+      expect(headersOn()).toEqual(headers);
+      expect(fakes().screenReader.announcements).toEqual([title]);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { useAppContextHolder } from '../appContext/KROClientAppContext';
 import { VelmoraColors } from '../editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../navigation/useAnnouncedScreenTitle';
 import { areAllOptionalPermissionsEnabled } from '../permissionStates';
 import type { IconName } from '../widgets/Icon';
 import { IconHeader } from '../widgets/IconHeader';
@@ -73,6 +74,10 @@ export function OptionalPermissionsScreen(): React.JSX.Element {
   const appName = facts.applicationName();
   const missing = missingOptionalPermissions(state, facts.os);
   const texts = LocalizedInterfaceStrings;
+  const allSet = areAllOptionalPermissionsEnabled(state);
+  useAnnouncedScreenTitle(
+    allSet ? texts.OnBoardScreen.AllSet : texts.OnBoardScreen.OptionalPermissions,
+  );
 
   const locationSection = () => {
     if (state.hasLocationPermission === VLMLocationPermission.whenInUse) {
@@ -116,11 +121,13 @@ export function OptionalPermissionsScreen(): React.JSX.Element {
         onPress={() => navigation.goBack()}
         testID="optional-permissions-back"
       />
-      {areAllOptionalPermissionsEnabled(state) ? (
-        <Text style={[Styles.sectionTitle, styles.title]}>{texts.OnBoardScreen.AllSet}</Text>
+      {allSet ? (
+        <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+          {texts.OnBoardScreen.AllSet}
+        </Text>
       ) : (
         <>
-          <Text style={[Styles.sectionTitle, styles.title]}>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
             {texts.OnBoardScreen.OptionalPermissions}
           </Text>
           <Text style={[Styles.sectionDescription, { color: VelmoraColors.whiteSmoke }]}>

@@ -2,6 +2,12 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import {
+  control,
+  controlsOn,
+  expectAccessibleControls,
+  headersOn,
+} from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody, multipartFields } from '../../../test/recordingServer';
 import {
@@ -427,5 +433,83 @@ describe('SettingsScreen of a signed-in resident', () => {
       }),
     );
     expect(screen.queryByTestId('optional_permissions')).toBeNull();
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  const peer = startManagementServerPeerPerTest();
+  const { button, checkbox, input, of, picker } = control;
+
+  test.each([
+    [
+      'without a resident login',
+      () => renderSettings(),
+      [
+        button('Configure Alert'),
+        button('Configure Panic'),
+        button('Configure Check-In'),
+        picker('Change the language'),
+        button('Acknowledgements'),
+        button('Ancillary Licenses'),
+        of('text', 'KRO Client Version 1.0.0 build 1'),
+      ],
+      ['Language'],
+    ],
+    [
+      'of a resident with both warnings and an address to verify',
+      () => {
+        useResidentEdition();
+        return renderSettings(
+          residentContext(contactConnection(peer().host), {
+            hasNotificationPermission: VLMFCMAuthorizationStatus.DENIED,
+            androidAppHibernationSetting: HibernationStatus.API_31,
+            hasLocationPermission: VLMLocationPermission.whenInUse,
+            kroZulUserDetails: { ...RESIDENT, email_confirmed: false },
+          }),
+        );
+      },
+      [
+        button('Open Settings'),
+        button('Update Permissions'),
+        button('Log out'),
+        input('First Name'),
+        input('Last Name'),
+        input('Email Address'),
+        button('Verify'),
+        button('Update'),
+        button('Account'),
+        button('Additional Emails'),
+        button('Additional Phone Numbers'),
+        button('Locations'),
+        button('Relatives'),
+        button('Notifications'),
+        checkbox("Filter alerts outside your device's location", true),
+        picker('Change the language'),
+        button('Optional Permissions'),
+        of('text', 'KRO Client Version 1.0.0 build 1'),
+      ],
+      ['Account', 'Alerts', 'Language'],
+    ],
+  ])('%s: every control says what it is, and the tab is announced', async (_case, open, controls, headers) => {
+    fakes().deviceFacts.settings.applicationName = 'KRO Client';
+    await open();
+    expectAccessibleControls(controls);
+    expect(headersOn()).toEqual(headers);
+    expect(fakes().screenReader.announcements).toEqual(['Settings']);
+  });
+
+  test('the labels follow the interface language', async () => {
+    LocalizedInterfaceStrings.setLanguage('de');
+    await renderSettings();
+    expect(controlsOn().map((found) => found.name)).toEqual([
+      LocalizedInterfaceStrings.PreferencesScreen.ConfigureAlert,
+      LocalizedInterfaceStrings.PreferencesScreen.ConfigurePanic,
+      LocalizedInterfaceStrings.PreferencesScreen.ConfigureCheckIn,
+      LocalizedInterfaceStrings.Short.ChangeTheLanguage,
+      LocalizedInterfaceStrings.Short.Acknowledgements,
+      LocalizedInterfaceStrings.Short.Ancillary,
+      expect.stringContaining('Version'),
+    ]);
+    expect(screen.getByRole('combobox', { name: 'Sprache ändern' })).toBeTruthy();
   });
 });

@@ -22,8 +22,10 @@ import {
 } from '../editions';
 import { CopyrightFooter } from '../editions/CopyrightFooter';
 import { hibernationNeedsAction } from '../hibernationStatus';
+import { useAnnouncedScreenTitle } from '../navigation/useAnnouncedScreenTitle';
 import { areAllOptionalPermissionsEnabled } from '../permissionStates';
 import { signOutFromAccountButton, type SignOutNavigation } from '../residentSignOut';
+import { DECORATIVE_IMAGE } from '../widgets/decorative';
 import { FontFaces } from '../widgets/fonts';
 import { Icon, type IconName } from '../widgets/Icon';
 import { IconTextInput, type IconTextInputHandle } from '../widgets/IconTextInput';
@@ -32,6 +34,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { MinimalButton } from '../widgets/MinimalButton';
 import { StandardButton } from '../widgets/StandardButton';
 import { Styles } from '../widgets/Styles';
+import { MIN_TOUCH_TARGET } from '../widgets/touchTarget';
 import { VelmoraDropdownPicker } from '../widgets/VelmoraDropdownPicker';
 
 import { readBuildInfo } from './buildInfo';
@@ -185,7 +188,7 @@ function AccountFields({
   const save = () => void saveAccount(holder, typed, setLoading);
   return (
     <View>
-      <Text style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Account}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Account}</Text>
       <IconTextInput
         text={typed.firstnames}
         placeholder={texts.ContactsScreen.FirstName}
@@ -280,7 +283,7 @@ function renderKROProfileEdit(props: {
       />
       {anonymous ? null : <AccountFields {...props} />}
       {anonymous ? null : <SubPageButtons navigation={navigation} />}
-      <Text style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Alerts}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Alerts}</Text>
       <LabeledCheckbox
         title={texts.Short.LocationTracking}
         isEnabled={trackingShownOn}
@@ -299,7 +302,13 @@ function renderVersionInformation(state: AppContextState, onPress: () => void) {
     line += `(release) ${build.gitBranch} / ${build.gitCommitHash}`;
   }
   return (
-    <Pressable onPress={onPress} testID="version_line">
+    // A text to the screen reader; its taps are the hidden way to the debug tab.
+    <Pressable
+      accessibilityRole="text"
+      onPress={onPress}
+      style={styles.versionTarget}
+      testID="version_line"
+    >
       <Text style={[styles.version, { color: VelmoraColors.LightGray }]}>{line}</Text>
     </Pressable>
   );
@@ -336,6 +345,7 @@ export function SettingsScreen(): React.JSX.Element {
     navigate: (name, params, options) => reactNavigation.navigate(name, params, options),
   };
   const state = holder.appContext;
+  useAnnouncedScreenTitle(texts.Short.Settings);
   const [isLoading, setLoading] = useState(false);
   const [isLanguageDropDownVisible, setLanguageDropDownVisible] = useState(false);
   const [typed, setTyped] = useState<TypedAccount>(() => typedFrom(state.kroZulUserDetails));
@@ -354,6 +364,7 @@ export function SettingsScreen(): React.JSX.Element {
 
   return (
     <ImageBackground
+      {...DECORATIVE_IMAGE}
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
       imageStyle={FILLING_BACKGROUND}
@@ -366,7 +377,7 @@ export function SettingsScreen(): React.JSX.Element {
           ) : (
             <SetupButtons state={state} navigation={navigation} />
           )}
-          <Text style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Language}</Text>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.panelTitle]}>{texts.Short.Language}</Text>
           <VelmoraDropdownPicker
             items={LANGUAGES.map((language) => ({ label: language.label, value: language.id }))}
             value={selectedLanguageId(state.clientAppPreferences)}
@@ -405,7 +416,9 @@ const styles = StyleSheet.create({
   field: { marginVertical: 5 },
   emailRow: { flexDirection: 'row', alignItems: 'center' },
   emailField: { flex: 1 },
-  verify: { marginLeft: 10 },
-  links: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20, opacity: 0.4 },
+  verify: { marginLeft: 10, flexShrink: 1 },
+  // Secondary in grey, but not faded: faded grey on the dark veil would be hard to read.
+  links: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  versionTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   version: { fontSize: 12, textAlign: 'center', marginTop: 20, fontFamily: FontFaces.regular },
 });

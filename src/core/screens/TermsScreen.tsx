@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { coreSettings } from '../../config/coreSettings';
 import { port } from '../../platform/ports';
+import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { VelmoraColors } from '../editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../navigation/useAnnouncedScreenTitle';
 import { MinimalButton } from '../widgets/MinimalButton';
 import { Styles } from '../widgets/Styles';
 
@@ -12,6 +14,9 @@ import { Styles } from '../widgets/Styles';
 export function TermsScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const { WebPage } = port('webView');
+  useAnnouncedScreenTitle(
+    LocalizedInterfaceStrings.CheckInConfigScreen.TermsAndConditionsAlertTitle,
+  );
   return (
     <View style={[Styles.body, styles.sheet]}>
       <MinimalButton

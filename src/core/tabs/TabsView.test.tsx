@@ -12,6 +12,7 @@ import { rootNavigationRef } from '../navigation/navigationRef';
 import { settleTransitions } from '../screens/screenHarness.testSupport';
 import { registerBackgroundNotificationEvents } from '../startup';
 
+import { tabBarStyleFor } from './TabsView';
 import { RECEIVED_NEW_ALERT } from './useAppWideListeners';
 
 // The route table still holds a placeholder for the home tabs; these tests mount the real one
@@ -151,4 +152,62 @@ describe('TabsView', () => {
       '@notifee_on_foreground_event',
     ]);
   });
+});
+
+describe('with a screen reader and large text', () => {
+  const arrive = async () => {
+    const manager = VLMAlertServerManager.getInstance();
+    const alert = {
+      id: 'a1',
+      title: 'Flood',
+      body: 'Leave',
+      created: new Date(fakes().clock.now()),
+    };
+    jest.spyOn(manager, 'getActiveAlerts').mockResolvedValue([alert as never]);
+    await act(async () => fakes().eventBus.emit(RECEIVED_NEW_ALERT));
+    await settle();
+  };
+
+  test.each([
+    ['in front', 'active', ['New alert: Flood']],
+    ['in the background', 'background', []],
+  ] as const)(
+    'an alert that arrives %s is announced only then, once',
+    async (_case, state, said) => {
+      await openTabs();
+      fakes().screenReader.announcements.length = 0;
+      fakes().appLifecycle.state = state;
+      await arrive();
+      expect(rootNavigationRef.getCurrentRoute()?.name).toBe('Alert');
+      expect(fakes().screenReader.announcements).toEqual(said);
+    },
+  );
+
+  test('each tab says its title and whether it is open, and the tab opened says its title', async () => {
+    await openTabs();
+    const tab = (name: string) => screen.getByTestId(`${name}_tab_button`);
+    expect(tab('alerts')).toHaveAccessibleName(/^Alerts, tab/);
+    expect(tab('alerts')).toBeSelected();
+    expect(tab('settings')).toHaveAccessibleName(/^Settings, tab/);
+    expect(tab('settings')).not.toBeSelected();
+    fakes().screenReader.announcements.length = 0;
+    fireEvent.press(tab('settings'));
+    await settle();
+    expect(tab('settings')).toBeSelected();
+    expect(fakes().screenReader.announcements).toEqual(['Settings']);
+  });
+
+  test.each([
+    ['android', 1, 0, undefined],
+    ['android', 1.5, 0, { height: 56 }],
+    ['android', 2, 20, { height: 83 }],
+    ['android', 3.1, 20, { height: 83 }],
+    ['ios', 2, 20, undefined],
+  ] as const)(
+    'on %s at a text scale of %p with an inset of %p the tab bar is %j',
+    (os, scale, inset, style) => {
+      fakes().deviceFacts.settings.os = os;
+      expect(tabBarStyleFor(scale, inset)).toEqual(style);
+    },
+  );
 });

@@ -3,10 +3,12 @@ import type { ZulConnectionInfo } from '../../alerting/types';
 import { VLMAlertServerManager } from '../../platform/alertServers/VLMAlertServerManager';
 import type { LocationFix } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import type { AppContextState } from '../appContext/AppContextState';
 import type { AppContextHolder } from '../appContext/AppContextStore';
 import { navigateToAlertPopupIfNeeded } from '../pushIntake';
 import { handleZULLocationUpdate } from '../residentLocationReports';
+import { displayText } from '../widgets/displayText';
 
 import { getEditionActiveAlerts } from './editionAlerts';
 import { navigateSafely, type HomeNavigation } from './tabNavigation';
@@ -53,7 +55,18 @@ export async function handleReceivedNewAlert(
     return;
   }
   await holder.setAppContext({ activeAlerts: alerts as ActiveAlerts });
+  announceArrivedAlert(alerts[0]);
   navigateToAlertPopupIfNeeded(alerts[0], true, navigation, holder);
+}
+
+/**
+ * An alert that arrives while the app is in front is told to the screen reader at once,
+ * whatever the screen shows (another alert, a panic countdown); in the background the
+ * notification speaks for it.
+ */
+function announceArrivedAlert(alert: { title?: unknown }): void {
+  if (port('appLifecycle').currentState() !== 'active') return;
+  port('screenReader').announce(accessibilityText('newAlert', [displayText(alert.title)]));
 }
 
 export function handlePressedCheckInReminderNotification(

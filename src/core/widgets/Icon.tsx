@@ -17,7 +17,10 @@ export interface IconProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** One icon of the app's icon set, inside a view that the caller may style. */
+/**
+ * One icon of the app's icon set, inside a view that the caller may style. Icons are
+ * decoration: the screen reader skips them, and the control that carries one has a label.
+ */
 export function Icon({
   name,
   size = 20,
@@ -26,7 +29,12 @@ export function Icon({
   contentContainerStyle,
 }: IconProps): React.JSX.Element {
   return (
-    <View style={contentContainerStyle}>
+    <View
+      style={contentContainerStyle}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <FontAwesome5 name={name} size={size} solid={solid} color={color} />
     </View>
   );

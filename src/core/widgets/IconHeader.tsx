@@ -19,7 +19,9 @@ export function IconHeader({ icon, title }: IconHeaderProps): React.JSX.Element 
       <View style={styles.iconSlot}>
         <Icon name={icon} solid size={20} color={VelmoraColors.DarkGray} />
       </View>
-      <Text style={[styles.title, { color: VelmoraColors.DarkGray }]}>{displayText(title)}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: VelmoraColors.DarkGray }]}>
+        {displayText(title)}
+      </Text>
     </View>
   );
 }
@@ -27,5 +29,5 @@ export function IconHeader({ icon, title }: IconHeaderProps): React.JSX.Element 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   iconSlot: { width: 30 },
-  title: { fontSize: 20, fontWeight: '600', fontFamily: FontFaces.bold },
+  title: { fontSize: 20, fontWeight: '600', fontFamily: FontFaces.bold, flexShrink: 1 },
 });

@@ -11,7 +11,7 @@ import {
 import { VelmoraColors } from '../editions/VelmoraColors';
 
 import { Icon, type IconName } from './Icon';
-import { Styles } from './Styles';
+import { PLACEHOLDER_COLOR, Styles } from './Styles';
 
 /** What a screen may do with the field: screens chain their fields on submit. */
 export interface IconTextInputHandle {
@@ -50,10 +50,10 @@ export interface IconTextInputProps extends PassedTextInputProps {
   opacity?: number;
   /** Applied to the field after the shared `textInput` style. */
   style?: StyleProp<TextStyle>;
+  /** What the screen reader calls the field; the placeholder otherwise. */
+  accessibilityLabel?: string;
   ref?: React.Ref<IconTextInputHandle>;
 }
-
-const PLACEHOLDER_COLOR = '#969696';
 
 /** A text field with an optional icon on its left. */
 export function IconTextInput({
@@ -66,6 +66,7 @@ export function IconTextInput({
   enablesReturnKeyAutomatically,
   opacity,
   style,
+  accessibilityLabel,
   ref,
   ...fieldProps
 }: IconTextInputProps): React.JSX.Element {
@@ -97,6 +98,8 @@ export function IconTextInput({
       ) : null}
       <TextInput
         {...fieldProps}
+        // The placeholder goes once the field has text; the label stays.
+        accessibilityLabel={accessibilityLabel ?? fieldProps.placeholder}
         ref={input}
         value={shown}
         onChangeText={(next) => {

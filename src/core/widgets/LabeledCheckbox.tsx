@@ -7,6 +7,7 @@ import { VelmoraColors } from '../editions/VelmoraColors';
 import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon } from './Icon';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface LabeledCheckboxProps {
   title?: string;
@@ -52,6 +53,7 @@ export function LabeledCheckbox({
   return (
     <Pressable
       accessibilityRole="checkbox"
+      accessibilityLabel={displayText(title)}
       accessibilityState={{ checked: isEnabled, disabled: isUserInteractionDisabled }}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
@@ -75,7 +77,15 @@ export function LabeledCheckbox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    // In a row it gives up width rather than pushing its label off the screen.
+    flexShrink: 1,
+  },
   box: {
     width: BOX,
     height: BOX,
@@ -85,5 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  label: { fontSize: 18, fontFamily: FontFaces.medium },
+  // Long labels and large system text wrap instead of running past the row.
+  label: { fontSize: 18, fontFamily: FontFaces.medium, flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { VelmoraColors } from '../editions/VelmoraColors';
 
 export interface LoadingOverlayProps {
@@ -11,7 +12,13 @@ export interface LoadingOverlayProps {
   backgroundColor?: string;
 }
 
-/** Covers the screen and takes its touches while something loads, with an optional text. */
+/** The overlay's text sits in a box of the screen's size, so it grows only so far. */
+const TEXT_MAX_SCALE = 1.5;
+
+/**
+ * Covers the screen and takes its touches while something loads, with an optional text.
+ * The screen reader finds one busy element, read with its text.
+ */
 export function LoadingOverlay({
   visible,
   text,
@@ -22,10 +29,26 @@ export function LoadingOverlay({
     <View
       style={[styles.cover, backgroundColor ? { backgroundColor } : null]}
       testID="loading-overlay"
-      accessibilityLabel="Loading"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={
+        text ? `${accessibilityText('loading')}: ${text}` : accessibilityText('loading')
+      }
+      accessibilityState={{ busy: true }}
     >
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
-      {text ? <Text style={[styles.text, { color: VelmoraColors.whiteSmoke }]}>{text}</Text> : null}
+      {text ? (
+        <Text
+          maxFontSizeMultiplier={TEXT_MAX_SCALE}
+          // On its own dark box: the dimming alone over a light screen leaves light text faint.
+          style={[
+            styles.text,
+            { color: VelmoraColors.whiteSmoke, backgroundColor: VelmoraColors.DarkGray },
+          ]}
+        >
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -37,5 +60,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  text: { marginTop: 12, marginHorizontal: 30, fontSize: 16, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    marginHorizontal: 30,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 5,
+    overflow: 'hidden',
+    fontSize: 16,
+    textAlign: 'center',
+  },
 });

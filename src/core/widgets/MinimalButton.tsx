@@ -7,6 +7,7 @@ import { VelmoraColors } from '../editions/VelmoraColors';
 import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon, type IconName } from './Icon';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface MinimalButtonProps {
   title?: string;
@@ -17,10 +18,19 @@ export interface MinimalButtonProps {
   onPress?: () => void;
   /** Applied to the title last. */
   style?: StyleProp<TextStyle>;
+  /** What the screen reader says; the title as written otherwise (an icon alone needs it). */
+  accessibilityLabel?: string;
+  /** Set for a button that opens and closes something: whether that is open. */
+  expanded?: boolean;
+  /** Ignores presses and is read as dimmed. */
+  disabled?: boolean;
   testID?: string;
 }
 
-/** A text-only button that fades while pressed, optionally led by an icon. */
+/**
+ * A text-only button that fades while pressed, optionally led by an icon; however short its
+ * title, it takes a whole touch target.
+ */
 export function MinimalButton({
   title = '',
   icon,
@@ -28,6 +38,9 @@ export function MinimalButton({
   textColor,
   onPress,
   style,
+  accessibilityLabel,
+  expanded,
+  disabled = false,
   testID,
 }: MinimalButtonProps): React.JSX.Element {
   const color = textColor ?? VelmoraColors.DarkGray;
@@ -38,9 +51,12 @@ export function MinimalButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled, expanded }}
+      disabled={disabled}
       testID={testID}
       onPress={onPress ? () => onPress() : undefined}
-      style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}
+      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.2 : 1 }]}
     >
       {icon ? (
         <View style={styles.row}>
@@ -58,7 +74,14 @@ export function MinimalButton({
 }
 
 const styles = StyleSheet.create({
+  // In a row it gives up room rather than pushing its neighbours off the screen.
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { marginLeft: 8 },
+  gap: { marginLeft: 8, flexShrink: 1 },
   title: { fontFamily: FontFaces.bold },
 });

@@ -4,9 +4,12 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { VelmoraColors } from '../editions/VelmoraColors';
 
 import { Icon, type IconName } from './Icon';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface RoundButtonProps {
   icon: IconName;
+  /** What the screen reader says: the button shows only its icon. */
+  accessibilityLabel: string;
   onPress?: () => void;
   /** The circle's colour; the palette's `Blue` otherwise. */
   backgroundColor?: string;
@@ -16,10 +19,13 @@ export interface RoundButtonProps {
 }
 
 const DIAMETER = 40;
+/** The circle stays 40 points; its touches reach a whole touch target around it. */
+const SLOP = (MIN_TOUCH_TARGET - DIAMETER) / 2;
 
 /** A circular icon button, centred vertically in the space it is given. */
 export function RoundButton({
   icon,
+  accessibilityLabel,
   onPress,
   backgroundColor,
   style,
@@ -29,6 +35,8 @@ export function RoundButton({
     <View style={styles.centre}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        hitSlop={SLOP}
         testID={testID}
         onPress={onPress ? () => onPress() : undefined}
         style={({ pressed }) => [

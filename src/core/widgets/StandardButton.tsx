@@ -6,6 +6,7 @@ import { VelmoraColors } from '../editions/VelmoraColors';
 import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon, type IconName } from './Icon';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface StandardButtonProps {
   title?: string;
@@ -18,12 +19,21 @@ export interface StandardButtonProps {
   textColor?: string;
   /** Applied to the bar last. */
   style?: StyleProp<ViewStyle>;
+  /** What the screen reader says; the title as written otherwise (a button without one needs it). */
+  accessibilityLabel?: string;
+  /** Ignores presses and is read as dimmed. */
+  disabled?: boolean;
+  /** Read as the chosen one of several (an answer given). */
+  selected?: boolean;
+  /** Read after the label, for a state the button shows only by its look (a service set up). */
+  statusText?: string;
   testID?: string;
 }
 
 /**
  * The app's main button: a coloured bar with an upper-case title and an optional icon. A
- * title that is not a text is shown as `displayText` gives it.
+ * title that is not a text is shown as `displayText` gives it. The bar grows with its title
+ * when the system's text is large, and is never smaller than a touch target.
  */
 export function StandardButton({
   title = '',
@@ -33,6 +43,10 @@ export function StandardButton({
   backgroundColor,
   textColor = 'white',
   style,
+  accessibilityLabel,
+  disabled = false,
+  selected,
+  statusText,
   testID,
 }: StandardButtonProps): React.JSX.Element {
   const text = displayText(title);
@@ -40,6 +54,11 @@ export function StandardButton({
   return (
     <Pressable
       accessibilityRole="button"
+      // The upper-case title is drawn; the reader says the words as they are written.
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled, selected }}
+      accessibilityValue={statusText ? { text: statusText } : undefined}
+      disabled={disabled}
       testID={testID}
       onPress={onPress ? () => onPress() : undefined}
       style={({ pressed }) => [
@@ -66,17 +85,20 @@ export function StandardButton({
 
 const styles = StyleSheet.create({
   bar: {
+    // In a row it gives up width rather than pushing its neighbours off the screen.
+    flexShrink: 1,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: 'rgba(0, 0, 0, 0.4)',
     marginVertical: 10,
     minHeight: 45,
+    minWidth: MIN_TOUCH_TARGET,
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  gap: { marginLeft: 10 },
+  gap: { marginLeft: 10, flexShrink: 1 },
   title: { fontFamily: FontFaces.bold, textAlign: 'center' },
 });

@@ -5,6 +5,12 @@ import { VelmoraColors, type VelmoraPalette } from '../editions/VelmoraColors';
 
 import { FontFaces } from './fonts';
 
+/**
+ * Placeholders of fields and pickers: a grey that keeps a contrast of 4.5 to 1 on the fields'
+ * white.
+ */
+export const PLACEHOLDER_COLOR = '#757575';
+
 function buildStyles(colors: Readonly<VelmoraPalette>) {
   return StyleSheet.create({
     background: {
@@ -32,8 +38,9 @@ function buildStyles(colors: Readonly<VelmoraPalette>) {
     },
     debugText: { fontSize: 14, fontWeight: '600', color: 'black', fontFamily: FontFaces.regular },
     highlight: { fontWeight: '700' },
+    // Grows with large system text rather than cutting it off.
     textInput: {
-      height: 45,
+      minHeight: 45,
       backgroundColor: 'white',
       borderRadius: 5,
       borderWidth: 1,

@@ -17,7 +17,8 @@ import { VelmoraColors } from '../editions/VelmoraColors';
 import { displayText } from './displayText';
 import { FontFaces } from './fonts';
 import { Icon } from './Icon';
-import { Styles } from './Styles';
+import { PLACEHOLDER_COLOR, Styles } from './Styles';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export type DropdownValue = string | number;
 
@@ -37,6 +38,8 @@ interface DropdownCommonProps<V extends DropdownValue> {
   /** Called with the wanted open state on a press of the field or when the list closes. */
   setOpen: (open: boolean) => void;
   placeholder?: string;
+  /** What the screen reader calls the picker; the placeholder otherwise. */
+  accessibilityLabel?: string;
   listMode?: DropdownListMode;
   /** Layering of the list drawn under the field, over the elements below. */
   zIndex?: number;
@@ -121,6 +124,7 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
   const fontSize = props.textStyle_fontSize ?? 14;
   const selected = chosenValues(props);
   const text = shownText(items, selected);
+  const itemHeight = Math.max(height, MIN_TOUCH_TARGET);
 
   const renderItem = (item: DropdownItem<V>) => {
     const isSelected = selected.includes(item.value);
@@ -130,7 +134,11 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
         accessibilityRole="menuitem"
         accessibilityState={{ selected: isSelected }}
         onPress={() => choose(props, item.value)}
-        style={({ pressed }) => [styles.item, { minHeight: height }, pressed && styles.itemPressed]}
+        style={({ pressed }) => [
+          styles.item,
+          { minHeight: itemHeight, minWidth: MIN_TOUCH_TARGET },
+          pressed && styles.itemPressed,
+        ]}
       >
         <Text style={[styles.itemText, { fontSize }, isSelected && styles.itemTextSelected]}>
           {displayText(item.label)}
@@ -148,17 +156,24 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
       ]}
     >
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="combobox"
+        accessibilityLabel={props.accessibilityLabel ?? placeholder}
+        accessibilityValue={text ? { text } : undefined}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
-        style={[Styles.dropdownInput, styles.field, { height }, style]}
+        // The field grows with large system text; the height is its least.
+        style={[
+          Styles.dropdownInput,
+          styles.field,
+          { minHeight: itemHeight, minWidth: MIN_TOUCH_TARGET },
+          style,
+        ]}
       >
         <Text
-          numberOfLines={1}
           style={[
             styles.fieldText,
             { fontSize },
-            text ? styles.valueText : [styles.placeholderText, { color: VelmoraColors.LightGray }],
+            text ? styles.valueText : [styles.placeholderText, { color: PLACEHOLDER_COLOR }],
           ]}
         >
           {text || placeholder}
@@ -173,9 +188,21 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
 
       {open && listMode === 'MODAL' ? (
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          {/* The screen reader closes the list with its own gesture; the backdrop is for touch. */}
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            accessible={false}
+            importantForAccessibility="no"
+          >
             {/* Presses inside the list must not fall through to the backdrop. */}
-            <Pressable style={styles.modalList} onPress={() => undefined}>
+            <Pressable
+              style={styles.modalList}
+              onPress={() => undefined}
+              accessible={false}
+              importantForAccessibility="no"
+              accessibilityViewIsModal
+            >
               <FlatList
                 data={items}
                 keyExtractor={(item) => String(item.value)}
@@ -209,7 +236,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 10,
   },
-  fieldText: { flex: 1, marginRight: 8 },
+  fieldText: { flex: 1, marginRight: 8, paddingVertical: 4 },
   valueText: { color: 'black', fontFamily: FontFaces.medium },
   placeholderText: { fontFamily: FontFaces.regular },
   backdrop: {

@@ -11,6 +11,8 @@ import {
 export interface VelmoraSimplifiedDropdownPickerProps<V extends DropdownValue> {
   items: ReadonlyArray<DropdownItem<V>>;
   placeholder?: string;
+  /** What the screen reader calls the picker; the placeholder otherwise. */
+  accessibilityLabel?: string;
   /** Shown until the first choice; later changes by the owner do not replace a choice. */
   defaultValue?: V | null;
   listMode?: DropdownListMode;
@@ -25,6 +27,7 @@ export interface VelmoraSimplifiedDropdownPickerProps<V extends DropdownValue> {
 export function VelmoraSimplifiedDropdownPicker<V extends DropdownValue>({
   items,
   placeholder,
+  accessibilityLabel,
   defaultValue,
   listMode,
   marginTop,
@@ -47,6 +50,7 @@ export function VelmoraSimplifiedDropdownPicker<V extends DropdownValue>({
         onValueChanged?.(chosen);
       }}
       placeholder={placeholder}
+      accessibilityLabel={accessibilityLabel}
       listMode={listMode}
       marginTop={marginTop}
       marginBottom={marginBottom}

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { expoFontLoader } from '../../platform/fonts/adapter';
@@ -15,8 +15,15 @@ const COUNTRIES: DropdownItem<number>[] = [
   { label: 'Japan (+81)', value: 3 },
 ];
 
-const field = (name: string) => screen.getByRole('button', { name });
+/** The field is a combo box named by its label (the placeholder unless given). */
+const field = (name: string) => screen.getByRole('combobox', { name });
 const entry = (name: string) => screen.getByRole('menuitem', { name });
+
+/** The field shows the text and gives it to the screen reader as its value. */
+function expectShown(name: string, text: string) {
+  expect(field(name)).toHaveAccessibilityValue({ text });
+  expect(within(field(name)).getByText(text)).toBeTruthy();
+}
 
 describe('VelmoraSimplifiedDropdownPicker', () => {
   test('shows the default until the first choice, then its own choice whatever the owner passes', async () => {
@@ -31,28 +38,31 @@ describe('VelmoraSimplifiedDropdownPicker', () => {
       />
     );
     const { rerender } = render(picker(null));
-    expect(field('Prefix')).toBeTruthy();
+    expect(field('Prefix').props.accessibilityValue?.text).toBeUndefined();
+    expect(within(field('Prefix')).getByText('Prefix')).toBeTruthy();
 
     rerender(picker(2));
-    expect(field('Spain (+34)')).toBeTruthy();
+    expectShown('Prefix', 'Spain (+34)');
 
-    await user.press(field('Spain (+34)'));
+    await user.press(field('Prefix'));
     await user.press(entry('Japan (+81)'));
 
     expect(onValueChanged).toHaveBeenCalledWith(3);
     expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(field('Japan (+81)')).toBeTruthy();
+    expectShown('Prefix', 'Japan (+81)');
 
     rerender(picker(1));
-    expect(field('Japan (+81)')).toBeTruthy();
+    expectShown('Prefix', 'Japan (+81)');
   });
 
   test('a press on the field opens and closes the list', async () => {
     const user = userEvent.setup();
     render(<VelmoraSimplifiedDropdownPicker items={COUNTRIES} placeholder="Prefix" />);
     await user.press(field('Prefix'));
+    expect(field('Prefix')).toBeExpanded();
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     await user.press(field('Prefix'));
+    expect(field('Prefix')).toBeCollapsed();
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 });
@@ -83,12 +93,12 @@ describe('VelmoraDropdownPicker', () => {
     const onChangeValue = jest.fn();
     render(<LanguageOwner onChangeValue={onChangeValue} />);
 
-    await user.press(field('English'));
+    await user.press(field('Change the language'));
     expect(entry('English')).toBeSelected();
     await user.press(entry('Slovenščina'));
 
     expect(onChangeValue).toHaveBeenCalledWith('sl');
-    expect(field('Slovenščina')).toBeTruthy();
+    expectShown('Change the language', 'Slovenščina');
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
@@ -119,7 +129,7 @@ describe('VelmoraDropdownPicker', () => {
     expect(seen).toEqual([[1, 3], [3]]);
     expect(entry('Japan (+81)')).toBeSelected();
     expect(entry('Slovenia (+386)')).not.toBeSelected();
-    expect(field('Japan (+81)')).toBeTruthy();
+    expectShown('Layers', 'Japan (+81)');
   });
 
   test('a value that is not in the list is shown as it is', () => {
@@ -132,6 +142,6 @@ describe('VelmoraDropdownPicker', () => {
         placeholder="Location"
       />,
     );
-    expect(field('Home')).toBeTruthy();
+    expectShown('Location', 'Home');
   });
 });

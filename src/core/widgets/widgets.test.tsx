@@ -14,6 +14,9 @@ import { LabeledCheckbox, type LabeledCheckboxProps } from './LabeledCheckbox';
 import { MinimalButton } from './MinimalButton';
 import { StandardButton } from './StandardButton';
 
+/** Icons are hidden from the screen reader; their glyphs are found among hidden elements. */
+const HIDDEN = { includeHiddenElements: true };
+
 /** The character an icon draws, as the user sees it. */
 function glyph(name: IconName): string {
   return String.fromCodePoint(glyphs[name]);
@@ -44,7 +47,7 @@ describe('StandardButton', () => {
   test('draws its title and icon in the text colour, on the palette blue unless told', () => {
     render(<StandardButton testID="b" icon="check" title="Skip" textColor="#111111" />);
     expect(screen.getByText('SKIP')).toHaveStyle({ color: '#111111' });
-    expect(screen.getByText(glyph('check'))).toHaveStyle({ color: '#111111' });
+    expect(screen.getByText(glyph('check'), HIDDEN)).toHaveStyle({ color: '#111111' });
     expect(screen.getByTestId('b')).toHaveStyle({ backgroundColor: '#2B619E' });
   });
 
@@ -140,12 +143,12 @@ describe('LabeledCheckbox', () => {
   ] as const)('on %s the tick is drawn in %s', (os, color) => {
     fakes().deviceFacts.settings.os = os;
     render(<LabeledCheckbox title="x" isEnabled checkColor="#00AA00" />);
-    expect(screen.getByText(glyph('check'))).toHaveStyle({ color });
+    expect(screen.getByText(glyph('check'), HIDDEN)).toHaveStyle({ color });
   });
 
   test('an unticked box draws no tick', () => {
     render(<LabeledCheckbox title="x" isEnabled={false} />);
-    expect(screen.queryByText(glyph('check'))).toBeNull();
+    expect(screen.queryByText(glyph('check'), HIDDEN)).toBeNull();
   });
 });
 
@@ -177,7 +180,7 @@ describe('IconTextInput', () => {
     render(<IconTextInput placeholder="Password" secureTextEntry />);
     const field = screen.getByPlaceholderText('Password');
     expect(field.props).toMatchObject({
-      placeholderTextColor: '#969696',
+      placeholderTextColor: '#757575',
       textContentType: 'none',
       autoComplete: 'off',
       secureTextEntry: true,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
+import { auditProblems } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 
 import type { CountdownVibrator } from './countdownVibrator';
@@ -166,4 +167,40 @@ test('by default the device itself vibrates while the countdown runs', async () 
   await elapse(1000);
   expect(fakes().vibration.pattern).toBeNull();
   expect(fakes().vibration.starts).toBe(1);
+});
+
+describe('KROPanicButton with a screen reader and large text', () => {
+  const said = () => fakes().screenReader.announcements;
+  const button = () => screen.getByTestId('panicButton');
+
+  test('its label says what a press does, and the countdown is told at a few seconds only', async () => {
+    renderButton({ configuredCountdown: 10 });
+    expect(auditProblems()).toEqual([]);
+    expect(button()).toHaveAccessibleName('Panic');
+
+    fireEvent.press(button());
+    expect(button()).toHaveAccessibleName('Cancel');
+    await elapse(10_000);
+    expect(button()).toHaveAccessibleName('Sending');
+    expect(button()).toBeDisabled();
+    expect(button()).toBeBusy();
+    expect(said()).toEqual([
+      '10 seconds left',
+      '5 seconds left',
+      '3 seconds left',
+      '2 seconds left',
+      '1 second left',
+      'Sending',
+    ]);
+  });
+
+  test('a cancel is told, and the OK look names itself', async () => {
+    renderButton({ configuredCountdown: 10, isOK: true });
+    expect(button()).toHaveAccessibleName('I-am-OK');
+    fireEvent.press(button());
+    await elapse(1_000);
+    fireEvent.press(button());
+    expect(button()).toHaveAccessibleName('I-am-OK');
+    expect(said()).toEqual(['10 seconds left', 'Countdown cancelled']);
+  });
 });

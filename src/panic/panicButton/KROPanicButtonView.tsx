@@ -1,10 +1,18 @@
-import React, { useImperativeHandle } from 'react';
+import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
+import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
-import { elapsedFraction, remainingSeconds, type CountdownState } from './countdownMachine';
+import { countdownAnnouncement, type ShownCountdown } from './countdownAnnouncements';
+import {
+  elapsedFraction,
+  remainingSeconds,
+  type CountdownPhase,
+  type CountdownState,
+} from './countdownMachine';
 import { deviceVibrator, type CountdownVibrator } from './countdownVibrator';
 import { usePanicCountdown, type CountdownHandlers } from './usePanicCountdown';
 
@@ -39,6 +47,29 @@ const SEGMENT_SIZE = 8;
 /** Where the segments sit, in percent of the button's half width. */
 const ARC_RADIUS_PERCENT = 45;
 const DEFAULT_ARC_COLOR = '#000000';
+/** The button keeps its size, so its texts grow only so far within the disc. */
+const TITLE_MAX_SCALE = 1.5;
+const COUNT_MAX_SCALE = 1.3;
+
+/** Tells the screen reader of a start, a few of the seconds left, a cancel and the sending. */
+function useCountdownAnnouncements(phase: CountdownPhase, seconds: number): void {
+  const shown = useRef<ShownCountdown>({ phase: 'idle', seconds: 0 });
+  useEffect(() => {
+    const next = { phase, seconds };
+    const said = countdownAnnouncement(shown.current, next);
+    shown.current = next;
+    if (said) port('screenReader').announce(said);
+  }, [phase, seconds]);
+}
+
+/** The button's name to the screen reader: what a press does now, steady while counting. */
+function buttonLabel(state: CountdownState, isOK: boolean): string {
+  if (state.phase === 'countingDown') return LocalizedInterfaceStrings.Short.Cancel;
+  if (state.phase === 'completed') return LocalizedInterfaceStrings.Short.Sending;
+  return isOK
+    ? LocalizedInterfaceStrings.Tabs.OkTabTitle
+    : LocalizedInterfaceStrings.Tabs.PanicTabTitle;
+}
 
 /** The countdown button, drawn with plain views: a disc, a ring of arc segments, a label. */
 export function KROPanicButtonView({
@@ -63,12 +94,15 @@ export function KROPanicButtonView({
   );
 
   const lit = Math.round(elapsedFraction(state, now) * ARC_SEGMENTS);
+  useCountdownAnnouncements(state.phase, remainingSeconds(state, now));
+  const completed = state.phase === 'completed';
   return (
     <View style={[styles.frame, style]}>
       <Pressable
         testID="panicButton"
         accessibilityRole="button"
-        accessibilityState={{ disabled: state.phase === 'completed' }}
+        accessibilityLabel={buttonLabel(state, isOK)}
+        accessibilityState={{ disabled: completed, busy: completed }}
         onPress={() => dispatch({ type: 'press', seconds: configuredCountdown })}
         style={[styles.disc, { backgroundColor: discColor(state, isOK) }]}
       >
@@ -98,18 +132,30 @@ function ButtonLabel({
   if (state.phase === 'countingDown') {
     return (
       <>
-        <Text style={styles.count}>{String(remainingSeconds(state, now))}</Text>
-        <Text style={styles.hint}>{LocalizedInterfaceStrings.Short.Cancel}</Text>
+        <Text maxFontSizeMultiplier={COUNT_MAX_SCALE} style={styles.count}>
+          {String(remainingSeconds(state, now))}
+        </Text>
+        <Text maxFontSizeMultiplier={TITLE_MAX_SCALE} style={styles.hint}>
+          {LocalizedInterfaceStrings.Short.Cancel}
+        </Text>
       </>
     );
   }
   if (state.phase === 'completed') {
-    return <Text style={styles.title}>{LocalizedInterfaceStrings.Short.Sending}</Text>;
+    return (
+      <Text maxFontSizeMultiplier={TITLE_MAX_SCALE} style={styles.title}>
+        {LocalizedInterfaceStrings.Short.Sending}
+      </Text>
+    );
   }
   const title = isOK
     ? LocalizedInterfaceStrings.Tabs.OkTabTitle
     : LocalizedInterfaceStrings.Tabs.PanicTabTitle;
-  return <Text style={styles.title}>{title}</Text>;
+  return (
+    <Text maxFontSizeMultiplier={TITLE_MAX_SCALE} style={styles.title}>
+      {title}
+    </Text>
+  );
 }
 
 /** One dot of the ring, clockwise from the top. */
@@ -130,6 +176,8 @@ const styles = StyleSheet.create({
   disc: {
     width: '80%',
     height: '80%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
     borderRadius: 1000,
     alignItems: 'center',
     justifyContent: 'center',

@@ -22,6 +22,8 @@ function FakeMapView(props: MapViewProps): React.JSX.Element {
       testID={testID ?? 'map-view'}
       style={props.style}
       {...{ onPress: props.onPress, onRegionChangeComplete: props.onRegionChangeComplete }}
+      // Tells the accessibility checks of the tests that the platform draws what stands here.
+      {...{ kroPlatformStandIn: true }}
     >
       <Text testID="map-region">{JSON.stringify(region ?? null)}</Text>
       <Text testID="map-fixed">{fixed ? 'fixed' : flat ? 'flat' : 'movable'}</Text>

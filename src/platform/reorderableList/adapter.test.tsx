@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+
 import { nativeReorderableListKit } from './adapter';
 
 const { ScrollColumn, ReorderableList } = nativeReorderableListKit;
@@ -172,11 +174,17 @@ describe('the screen reader', () => {
       (action) => action.label,
     );
 
-  test('is offered the moves each row can make', () => {
+  afterEach(() => LocalizedInterfaceStrings.setLanguage('en'));
+
+  test.each([
+    ['en', 'Move up', 'Move down'],
+    ['de', 'Nach oben', 'Nach unten'],
+  ])('is offered the moves each row can make, labelled in %s', (language, up, down) => {
+    LocalizedInterfaceStrings.setLanguage(language);
     renderList();
-    expect(actionsOf('sms')).toEqual(['move down']);
-    expect(actionsOf('mail')).toEqual(['move up', 'move down']);
-    expect(actionsOf('push')).toEqual(['move up']);
+    expect(actionsOf('sms')).toEqual([down]);
+    expect(actionsOf('mail')).toEqual([up, down]);
+    expect(actionsOf('push')).toEqual([up]);
   });
 
   test.each([

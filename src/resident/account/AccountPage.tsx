@@ -120,7 +120,10 @@ function PasswordSection({ holder, account }: AccountPageProps) {
   const secure = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
   return (
     <View>
-      <Text style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}>
+      <Text
+        accessibilityRole="header"
+        style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}
+      >
         {texts.Short.Password}
       </Text>
       <IconTextInput
@@ -184,7 +187,10 @@ export function AccountPage({ holder, account }: AccountPageProps): React.JSX.El
 
   return (
     <View>
-      <Text style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}>
+      <Text
+        accessibilityRole="header"
+        style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}
+      >
         {texts.Short.Account}
       </Text>
       {hasCustomFields ? (

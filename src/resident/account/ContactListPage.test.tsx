@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody, multipartFields, type ScriptedAnswer } from '../../../test/recordingServer';
 import { startManagementServerPeerPerTest } from '../../alerting/managementServer/peer.testSupport';
@@ -413,4 +414,51 @@ describe('location cards', () => {
       { latitude: 46.24, longitude: 14.35 },
     ]);
   });
+});
+
+describe('with a screen reader and large text', () => {
+  const { button, checkbox, input, picker } = control;
+  const card = (title: string, fields: ReturnType<typeof input>[]) => [
+    button(`Remove ${title}`),
+    ...fields,
+  ];
+
+  test.each([
+    [
+      'additional_emails',
+      'Additional Emails',
+      [
+        button('Add New Email'),
+        ...card('Home', [input('Email type'), input('Email Address'), button('Update')]),
+        ...card('Work', [
+          input('Email type'),
+          input('Email Address'),
+          button('Verify'),
+          button('Update'),
+        ]),
+      ],
+    ],
+    [
+      'additional_phone_numbers',
+      'Additional Phone Numbers',
+      ['Mobile', 'Old'].flatMap((title, index) =>
+        card(title, [
+          input('Phone type'),
+          picker('Prefix'),
+          input('Phone Number'),
+          checkbox('Receive SMS on this phone', index === 0),
+          button('Update'),
+        ]),
+      ),
+    ],
+  ])(
+    'the %s page: every card says what its controls are, and the page is announced',
+    async (page, title, controls) => {
+      await openList(page);
+      const adds = page === 'additional_phone_numbers' ? [button('Create New Phone Number')] : [];
+      expectAccessibleControls([button('Back'), ...adds, ...controls]);
+      expect(headersOn()[0]).toBe(title);
+      expect(fakes().screenReader.announcements).toEqual([title]);
+    },
+  );
 });

@@ -236,7 +236,10 @@ export function ContactListPage({
   return (
     <View>
       {list && list.length > 0 ? (
-        <Text style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}>
+        <Text
+          accessibilityRole="header"
+          style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}
+        >
           {pageTexts.title}
         </Text>
       ) : null}

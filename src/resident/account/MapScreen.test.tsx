@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { control, expectAccessibleControls } from '../../../test/accessibilityAudit';
+import { fakes } from '../../../test/fakes';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import { settleTransitions } from '../../core/screens/screenHarness.testSupport';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
@@ -72,7 +74,7 @@ test('ticking a layer draws nothing and moves the map back to where it last sett
   await openMap();
   const settled = { latitude: 46, longitude: 14.5, latitudeDelta: 1, longitudeDelta: 1 };
   fireEvent(map(), 'regionChangeComplete', settled);
-  fireEvent.press(screen.getByRole('button', { expanded: false }));
+  fireEvent.press(screen.getByRole('combobox', { expanded: false }));
   expect(
     screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
   ).toEqual(['Cellphones', 'Contacts', 'Contacts Cluster', 'Contacts Heatmap', 'Geocodes (FIPS)']);
@@ -100,4 +102,10 @@ test('the layer options follow the names of the current language, none ticked', 
     'heatmap',
   ]);
   expect(options.every((option) => option.selected === false)).toBe(true);
+});
+
+test('with a screen reader, the back button and the layer picker say what they are', async () => {
+  await openMap();
+  expectAccessibleControls([control.button('Back'), control.picker('Map layers')]);
+  expect(fakes().screenReader.announcements).toEqual(['Click to select a location']);
 });

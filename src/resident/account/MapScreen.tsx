@@ -3,12 +3,14 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { FontFaces } from '../../core/widgets/fonts';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { RoundButton } from '../../core/widgets/RoundButton';
 import { VelmoraDropdownPicker } from '../../core/widgets/VelmoraDropdownPicker';
 import type { MapCoordinate, MapRegion } from '../../platform/maps';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { handPointToParent, type MapScreenParams } from './mapPointParent';
@@ -38,12 +40,16 @@ export function layerOptions(): LayerOption[] {
     .map((option) => ({ ...option, selected: false }));
 }
 
+/** The caption may grow to twice its size over the map. */
+const CAPTION_MAX_SCALE = 2;
+
 /**
  * A full-screen map on which one press picks the point of a new location: the point goes
  * to the opening screen once, and the map closes at once.
  */
 export function MapScreen({ navigation, route }: Props): React.JSX.Element {
   const { parent } = (route.params ?? {}) as Partial<MapScreenParams>;
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.Short.CLickToSelectALocation);
   const insets = useSafeAreaInsets();
   const { MapView } = port('maps');
   const [isLoading, setLoading] = useState(true);
@@ -89,17 +95,20 @@ export function MapScreen({ navigation, route }: Props): React.JSX.Element {
         <View style={styles.row} pointerEvents="box-none">
           <RoundButton
             icon="arrow-left"
+            accessibilityLabel={LocalizedInterfaceStrings.Short.Back}
             onPress={() => navigation.goBack()}
             testID="map_back_button"
           />
           <View style={styles.caption}>
-            <Text style={styles.captionText}>
+            {/* The caption lies over the map, which does not scroll: it grows only so far. */}
+            <Text maxFontSizeMultiplier={CAPTION_MAX_SCALE} style={styles.captionText}>
               {LocalizedInterfaceStrings.Short.CLickToSelectALocation}
             </Text>
           </View>
         </View>
         <VelmoraDropdownPicker<string>
           multiple
+          accessibilityLabel={accessibilityText('mapLayers')}
           items={items}
           value={options.filter((option) => option.selected).map((option) => option.key)}
           open={layerPickerOpen}

@@ -2,11 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { FontFaces } from '../../core/widgets/fonts';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { VelmoraDropdownPicker } from '../../core/widgets/VelmoraDropdownPicker';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import {
@@ -28,9 +30,14 @@ export interface FormProps {
   submit: () => void;
 }
 
+/** The form's heading, also announced as the screen's title when the form opens. */
 function Title({ text }: { text: string }) {
+  useAnnouncedScreenTitle(text);
   return (
-    <Text style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}>
+    <Text
+      accessibilityRole="header"
+      style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}
+    >
       {text}
     </Text>
   );
@@ -207,6 +214,7 @@ export function NewLocationForm({
           icon="map-marker-alt"
           solidIcon
           onPress={takeCurrentPosition}
+          accessibilityLabel={accessibilityText('useCurrentPosition')}
           style={styles.small}
           testID="use_current_position"
         />

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody, type ScriptedAnswer } from '../../../test/recordingServer';
 import { startManagementServerPeerPerTest } from '../../alerting/managementServer/peer.testSupport';
@@ -120,7 +121,7 @@ describe('the notification page', () => {
     const channels = store.current().kroZulUserDetails?.notification_channels;
     expect(channels?.map((channel) => channel.id)).toEqual(['mail', 'push', 'sms']);
     expect(screen.getByTestId('channel_sms').props.accessibilityActions).toEqual([
-      { name: 'moveUp', label: 'move up' },
+      { name: 'moveUp', label: 'Move up' },
     ]);
   });
 
@@ -175,5 +176,37 @@ describe('the notification page', () => {
     await pressUpdate({ status: 400, body: { error_description: 'Choices locked' } });
     expect(fakes().toasts.shown).toEqual([{ type: 'error', text2: 'Choices locked' }]);
     expect(store.current().kroZulUserDetails?.notification_types?.[1].active).toBe(true);
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  test('the choices are check boxes, a category that opens says so, and the page is announced', async () => {
+    await openNotifications();
+    const found = () => screen.getByRole('button', { name: 'Subcategories of Storm' });
+    expect(found()).toBeCollapsed();
+    fireEvent.press(found());
+    expect(found()).toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Subcategories of Wind' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Wind' })).not.toBeChecked();
+    const { button, checkbox } = control;
+    const leaf = (name: string) => [
+      button(`Subcategories of ${name}`, { disabled: true }),
+      checkbox(name, false),
+    ];
+    expectAccessibleControls([
+      button('Back'),
+      button('Update'),
+      checkbox('Fire', true),
+      checkbox('Flood', false),
+      checkbox('SMS', true),
+      checkbox('E-mail', false),
+      checkbox('Push', true),
+      button('Subcategories of Storm', { expanded: true }),
+      checkbox('Storm', false),
+      ...leaf('Wind'),
+      ...leaf('Rain'),
+    ]);
+    expect(headersOn()).toEqual(['Notifications']);
+    expect(fakes().screenReader.announcements).toEqual(['Notifications']);
   });
 });

@@ -6,6 +6,7 @@ import { ZIZEVEDaravuruzo } from '../../alerting/ZIZEVEDaravuruzo';
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { failureText } from '../../core/screens/failureToast';
+import { displayText } from '../../core/widgets/displayText';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon } from '../../core/widgets/Icon';
 import { LabeledCheckbox } from '../../core/widgets/LabeledCheckbox';
@@ -14,6 +15,7 @@ import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { port } from '../../platform/ports';
 import type { ReorderableRow } from '../../platform/reorderableList';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { errorToastAfterOverlay, successToastAfterOverlay } from './accountToasts';
@@ -54,6 +56,12 @@ function WeatherCategoryOptions({
               <MinimalButton
                 icon={category.isExpanded ? 'chevron-up' : 'chevron-down'}
                 solidIcon
+                accessibilityLabel={accessibilityText('subcategoriesOf', [
+                  displayText(category.name),
+                ])}
+                // A category without subcategories has nothing to open.
+                expanded={parent ? category.isExpanded === true : undefined}
+                disabled={!parent}
                 textColor={parent ? VelmoraColors.LightBlue : VelmoraColors.LightGray}
                 onPress={() => {
                   if (toggleExpanded(all, category)) onChange();
@@ -154,7 +162,10 @@ export function NotificationsPage({ holder, account }: NotificationsPageProps): 
 
   return (
     <View>
-      <Text style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}>
+      <Text
+        accessibilityRole="header"
+        style={[Styles.sectionTitle, styles.title, { color: VelmoraColors.DarkGray }]}
+      >
         {texts.PreferencesScreen.Notifications}
       </Text>
       <StandardButton

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { formFields, jsonBody, type ScriptedAnswer } from '../../../test/recordingServer';
 import { CONNECTION_INFO_KEY } from '../../alerting/managementServer/cachedRecords';
@@ -359,5 +360,25 @@ describe('the password change', () => {
     fireEvent.press(screen.getByTestId('update_password_button'));
     await showToasts();
     expect(fakes().secureStore.secrets.get(BIOMETRIC_PASSWORD_SECRET)).toBe('Theirs1pass');
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  test('the account page names its fields and pickers, and is announced', async () => {
+    await openPage('account');
+    const { button, input, picker } = control;
+    expectAccessibleControls([
+      button('Back'),
+      button('Update'),
+      input('Badge'),
+      picker('Shift'),
+      input('Floor'),
+      input('Old Password'),
+      input('New Password'),
+      input('Confirm Password'),
+      button('Update Password'),
+    ]);
+    expect(headersOn()).toEqual(['Account', 'Password']);
+    expect(fakes().screenReader.announcements).toEqual(['Account']);
   });
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { port } from '../../platform/ports';
@@ -19,6 +20,22 @@ import { clearExpansion } from './weatherCategories';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
 
+/** The page's name as the settings screen's button gives it, for the screen reader. */
+function pageTitle(page: unknown): string {
+  const texts = LocalizedInterfaceStrings;
+  const titles: Record<string, string> = {
+    account: texts.Short.Account,
+    additional_emails: texts.PreferencesScreen.AdditionalEmails,
+    additional_phone_numbers: texts.PreferencesScreen.AdditionalPhoneNumbers,
+    locations: texts.PreferencesScreen.Locations,
+    relatives: texts.PreferencesScreen.Relatives,
+    notifications: texts.PreferencesScreen.Notifications,
+  };
+  return typeof page === 'string' && Object.prototype.hasOwnProperty.call(titles, page)
+    ? titles[page]
+    : '';
+}
+
 /**
  * The resident's account configuration: one of six pages chosen by `configurationPage`, under
  * a back button that replaces unsent edits with the server's record before it closes.
@@ -28,6 +45,7 @@ export function ZULAdditionalConfigurationScreen({ navigation, route }: Props): 
   const page = (route.params as { configurationPage?: unknown } | undefined)?.configurationPage;
   const account = useAccountRecord(holder, page);
   const insets = useSafeAreaInsets();
+  useAnnouncedScreenTitle(pageTitle(page));
   const { ScrollColumn } = port('reorderableList');
 
   const back = async () => {

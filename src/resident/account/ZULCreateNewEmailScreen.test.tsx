@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody, type ScriptedAnswer } from '../../../test/recordingServer';
 import {
@@ -372,4 +373,49 @@ test('Cancel reads the record again and closes', async () => {
   await showsRoute(OPENER);
   await waitFor(() => expect(store.current().kroZulUserDetails).toMatchObject(SERVER_RECORD));
   expect(writes(peer())).toEqual([]);
+});
+
+describe('with a screen reader and large text', () => {
+  const { button, checkbox, input, picker } = control;
+
+  test.each([
+    [
+      'additional_emails',
+      'Add New Email',
+      [input('Type'), input('Email Address'), button('Add New Email')],
+    ],
+    [
+      'locations',
+      'Create New Location',
+      [
+        button('Click to select a location'),
+        button('Use my current position'),
+        ...['Name', 'Line 1', 'Line 2', 'City', 'ZipCode', 'State', 'Country'].map((name) =>
+          input(name),
+        ),
+        button('Create New Location'),
+      ],
+    ],
+    [
+      'relatives',
+      'Create New Relative',
+      [
+        input('First name'),
+        input('Last name'),
+        input('Email Address'),
+        picker('Prefix'),
+        input('Phone number'),
+        checkbox('Receive SMS on this phone', true),
+        button('Add Relative'),
+      ],
+    ],
+  ])(
+    'the %s form names every control, and its title is announced',
+    async (page, title, controls) => {
+      await openForm(page);
+      expectAccessibleControls([button('Cancel'), ...controls]);
+      expect(headersOn()).toEqual([title]);
+      expect(fakes().screenReader.announcements).toEqual([title]);
+    },
+  );
 });

@@ -31,10 +31,16 @@ export function Card({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
-        <Text style={[styles.cardTitle, { color: VelmoraColors.DarkGray }]}>{title}</Text>
+        <Text
+          accessibilityRole="header"
+          style={[styles.cardTitle, { color: VelmoraColors.DarkGray }]}
+        >
+          {title}
+        </Text>
         <MinimalButton
           icon="trash"
           solidIcon
+          accessibilityLabel={`${texts.Short.Remove} ${title}`}
           textColor={VelmoraColors.Red}
           onPress={onDelete}
           testID={`${testID}-delete`}
@@ -181,7 +187,7 @@ export const cardStyles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
   prefix: { flex: 1, marginRight: 8 },
   number: { flex: 1 },
-  verify: { marginLeft: 10 },
+  verify: { marginLeft: 10, flexShrink: 1 },
   emailRow: { flexDirection: 'row', alignItems: 'flex-end' },
   grow: { flex: 1 },
 });

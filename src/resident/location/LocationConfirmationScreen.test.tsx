@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { AppContextStore } from '../../core/appContext/AppContextStore';
 import {
@@ -154,4 +155,19 @@ describe('LocationConfirmationScreen', () => {
     expect(tracking(store)).toBe(false);
     expect(fakes().locationProvider.watchStarts).toBe(0);
   });
+});
+
+describe('LocationConfirmationScreen with a screen reader and large text', () => {
+  test.each([
+    [VLMLocationPermission.denied, ['ENABLE LOCATION', 'SKIP']],
+    [VLMLocationPermission.always, ['CONTINUE']],
+  ])(
+    'with the permission %s the buttons say what they do, and the screen is announced',
+    async (permission, buttons) => {
+      await renderConfirmation(permission);
+      expectAccessibleControls(buttons.map((name) => control.button(name)));
+      expect(headersOn()).toEqual([]);
+      expect(fakes().screenReader.announcements).toEqual(['Enable location tracking.']);
+    },
+  );
 });

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureMessage } from '../../alerting/managementServer/errors';
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import {
@@ -83,6 +84,7 @@ export function LocationConfirmationScreen(): React.JSX.Element {
   const holder = useAppContextHolder();
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const texts = LocalizedInterfaceStrings.LocationConfirmationScreen;
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.AlertsConfigScreen.EnableLocationTracking);
   const granted = isGranted(holder.appContext.hasLocationPermission);
 
   const continueWithTracking = async () => {
@@ -114,8 +116,9 @@ export function LocationConfirmationScreen(): React.JSX.Element {
   };
 
   return (
-    <View
-      style={[styles.fill, { backgroundColor: VelmoraColors.DarkGray }]}
+    <ScrollView
+      style={{ backgroundColor: VelmoraColors.DarkGray }}
+      contentContainerStyle={styles.fill}
       testID="location-confirmation"
     >
       <Text style={[Styles.sectionDescription, styles.text]}>
@@ -130,15 +133,17 @@ export function LocationConfirmationScreen(): React.JSX.Element {
         <StandardButton
           title={texts.Skip}
           backgroundColor={VelmoraColors.LightGray}
+          // Dark on the light grey: white would be too faint to read.
+          textColor={VelmoraColors.DarkGray}
           onPress={() => void skip()}
           testID="location-confirmation-skip"
         />
       )}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', padding: 20, gap: 10 },
+  fill: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 10 },
   text: { color: 'white', textAlign: 'center', marginBottom: 20 },
 });

@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { formFields, jsonBody } from '../../../test/recordingServer';
 import { ZIZEVEDaravuruzo } from '../../alerting/ZIZEVEDaravuruzo';
@@ -498,5 +499,31 @@ describe('KROZULLoginScreen while mounted', () => {
     ).toBeTruthy();
     expect(LocalizedInterfaceStrings.Short.ForgotYourPassword).not.toBe('Forgot your password?');
     await waitFor(() => expect(storedPreferences().selectedLocaleString).toBe('es'));
+  });
+});
+
+describe('KROZULLoginScreen with a screen reader and large text', () => {
+  test('the login form and the company form name their controls, and the screen is announced', async () => {
+    scriptCompany(peer());
+    renderLogin();
+    await loginFormShown();
+    const { button, input, picker } = control;
+    expectAccessibleControls([
+      picker('Change the language'),
+      input('Email Address'),
+      input('Password'),
+      button('Forgot your password?'),
+      button('Login'),
+      button('Register'),
+      button('Cancel'),
+      button('Switch Environment'),
+    ]);
+    expect(headersOn()).toContain('Login');
+    expect(fakes().screenReader.announcements).toEqual(['Login']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Switch Environment' }));
+    await overlayGone();
+    expectAccessibleControls([picker('Change the language'), input('Domain'), button('Continue')]);
+    expect(headersOn()).toContain('Environment:');
   });
 });

@@ -30,8 +30,10 @@ import {
 } from '../../core/editions/targetMetadata';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { startForegroundService } from '../../core/foregroundService';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { readChangedPermissions } from '../../core/screens/enterpriseSetup';
 import { failureText } from '../../core/screens/failureToast';
+import { DECORATIVE_IMAGE } from '../../core/widgets/decorative';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
@@ -96,6 +98,7 @@ export function KROZULLoginScreen(): React.JSX.Element {
   const holder = useAppContextHolder();
   const navigation = useNavigation<StackNavigationProp<RootParams>>();
   const texts = LocalizedInterfaceStrings;
+  useAnnouncedScreenTitle(texts.Short.Login);
   const [environmentIsSelectable] = useState(isEnvironmentSelectable);
   const [row] = useState(editionRow);
   const senderId = row?.senderId ?? '';
@@ -357,7 +360,9 @@ export function KROZULLoginScreen(): React.JSX.Element {
     return (
       <>
         {port('deviceFacts').bundleId() === VELMORA_DEV_ZUL_BUNDLE_ID && companyLoaded ? (
-          <Text style={[Styles.sectionTitle, styles.companyName]}>{metadata?.name}</Text>
+          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.companyName]}>
+            {metadata?.name}
+          </Text>
         ) : null}
         {environmentIsSelectable && (!companyLoaded || showServerPicker) ? (
           <CompanyForm
@@ -410,6 +415,7 @@ export function KROZULLoginScreen(): React.JSX.Element {
   const tint = backgroundTint();
   return (
     <ImageBackground
+      {...DECORATIVE_IMAGE}
       source={LOGIN_SCREEN_BACKGROUND()}
       style={styles.fill}
       imageStyle={FILLING_BACKGROUND}

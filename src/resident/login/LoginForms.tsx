@@ -28,7 +28,9 @@ export function CompanyForm(props: {
   const texts = LocalizedInterfaceStrings;
   return (
     <View style={styles.box} testID="company-form">
-      <Text style={[Styles.sectionTitle, styles.title]}>{texts.Short.Environment}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+        {texts.Short.Environment}
+      </Text>
       <Text style={[styles.caption, { color: VelmoraColors.whiteSmoke }]}>
         {texts.Short.Domain}
       </Text>
@@ -89,7 +91,9 @@ export function LogInForm(props: LogInFormProps): React.JSX.Element {
   const passwordField = useRef<IconTextInputHandle>(null);
   return (
     <View style={styles.box} testID="login-form">
-      <Text style={[Styles.sectionTitle, styles.title]}>{texts.Short.Login}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+        {texts.Short.Login}
+      </Text>
       <IconTextInput
         icon="envelope"
         text={props.username}

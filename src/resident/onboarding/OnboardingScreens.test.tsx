@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { formFields } from '../../../test/recordingServer';
 import { contactConnection } from '../../alerting/managementServer/peer.testSupport';
@@ -104,7 +105,7 @@ describe('OnboardingScreens start', () => {
         duration: ALREADY_REGISTERED_FLASH_MS,
         hideOnPress: true,
         color: 'white',
-        backgroundColor: paletteOf('development').LightBlue,
+        backgroundColor: paletteOf('development').Blue,
       }),
     ]);
   });
@@ -298,5 +299,22 @@ describe('the "Already registered?" flash', () => {
       ),
     );
     expect(store.current().isPerformingGlobalLoad).toBe(false);
+  });
+});
+
+describe('OnboardingScreens with a screen reader and large text', () => {
+  test('each page names its controls and is announced as it shows', async () => {
+    fakes().hibernation.status = HibernationStatus.API_31;
+    renderOnboarding();
+    await pageShown('onboarding-welcome');
+    const { button, picker } = control;
+    expectAccessibleControls([picker('Change the language'), button('Continue')]);
+    expect(screen.getByRole('image', { name: 'Velmora Dev ZUL' })).toBeTruthy();
+    expect(headersOn()).toEqual(['Welcome']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expectAccessibleControls([button('Update Permissions')]);
+    expect(headersOn()).toEqual(['Required Permissions', 'App hibernation']);
+    expect(fakes().screenReader.announcements).toEqual(['Welcome', 'Required Permissions']);
   });
 });

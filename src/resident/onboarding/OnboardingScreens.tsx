@@ -39,6 +39,11 @@ import {
 
 type RootParams = Record<string, object | undefined>;
 
+/** The pages turn within one screen: each page's title is announced as it shows. */
+function useAnnouncedPage(title: string): void {
+  useEffect(() => port('screenReader').announce(title), [title]);
+}
+
 function warn(what: string, error: unknown): void {
   port('logger').warn(`${what}: ${failureMessage(error)}`);
 }
@@ -173,11 +178,15 @@ export function OnboardingScreens(): React.JSX.Element {
   );
 
   const renderWelcomeScreen = () => (
-    <View style={[styles.page, colours.page]} testID="onboarding-welcome">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.page, colours.page]}
+      testID="onboarding-welcome"
+    >
       <LoginLogo />
       <Text style={[styles.label, colours.text]}>{texts.Short.Language}</Text>
       <LanguagePicker holder={holder} onChoose={(id) => void chooseLanguage(id)} />
-      <Text style={[Styles.sectionTitle, styles.title, colours.text]}>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title, colours.text]}>
         {texts.OnBoardScreen.Welcome}
       </Text>
       <Text style={[Styles.sectionDescription, styles.text, colours.text]}>
@@ -188,7 +197,7 @@ export function OnboardingScreens(): React.JSX.Element {
         'onboarding-welcome-continue',
       )}
       <CopyrightFooter />
-    </View>
+    </ScrollView>
   );
 
   const renderRequiredPermissionsScreen = () => (
@@ -197,7 +206,7 @@ export function OnboardingScreens(): React.JSX.Element {
       contentContainerStyle={[styles.page, colours.page]}
       testID="onboarding-permissions"
     >
-      <Text style={[Styles.sectionTitle, styles.title, colours.text]}>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title, colours.text]}>
         {texts.OnBoardScreen.RequiredPermissions}
       </Text>
       {required.notificationPermission !== VLMFCMAuthorizationStatus.AUTHORIZED ? (
@@ -232,15 +241,19 @@ export function OnboardingScreens(): React.JSX.Element {
   );
 
   const renderFinalScreen = () => (
-    <View style={[styles.page, colours.page]} testID="onboarding-final">
-      <Text style={[Styles.sectionTitle, styles.title, colours.text]}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.page, colours.page]}
+      testID="onboarding-final"
+    >
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title, colours.text]}>
         {texts.OnBoardScreen.AllSet}
       </Text>
       <Text style={[Styles.sectionDescription, styles.text, colours.text]}>
         {texts.OnBoardScreen.ContinueToConnect}
       </Text>
       {continueButton(() => void signInAnonymously(), 'onboarding-final-continue')}
-    </View>
+    </ScrollView>
   );
 
   const pages: Record<OnboardingPage, () => React.JSX.Element> = {
@@ -248,6 +261,12 @@ export function OnboardingScreens(): React.JSX.Element {
     [REQUIRED_PERMISSIONS_PAGE]: renderRequiredPermissionsScreen,
     [FINAL_PAGE]: renderFinalScreen,
   };
+  const pageTitles: Record<OnboardingPage, string> = {
+    [WELCOME_PAGE]: texts.OnBoardScreen.Welcome,
+    [REQUIRED_PERMISSIONS_PAGE]: texts.OnBoardScreen.RequiredPermissions,
+    [FINAL_PAGE]: texts.OnBoardScreen.AllSet,
+  };
+  useAnnouncedPage(pageTitles[currentPage]);
 
   return (
     <View style={[styles.fill, { backgroundColor: VelmoraColors.DarkGray }]} testID="onboarding">

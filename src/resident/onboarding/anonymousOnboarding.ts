@@ -33,7 +33,8 @@ function showAlreadyRegisteredFlash(navigation: SignOutNavigation, holder: AppCo
     duration: ALREADY_REGISTERED_FLASH_MS,
     hideOnPress: true,
     color: 'white',
-    backgroundColor: IS_CARNELIAN_BUILD() ? VelmoraColors.Red : VelmoraColors.LightBlue,
+    // The edition's blue (Carnelia's red): white on the sky blue would be too faint to read.
+    backgroundColor: IS_CARNELIAN_BUILD() ? VelmoraColors.Red : VelmoraColors.Blue,
     onPress: () => signOutToLogIn(navigation, holder),
   });
 }

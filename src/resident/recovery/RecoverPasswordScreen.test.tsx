@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { jsonBody } from '../../../test/recordingServer';
 import type { ZulServerMetadata } from '../../alerting/types';
@@ -188,7 +189,9 @@ describe('RecoverPasswordScreen', () => {
   test('a country with a long name is shown in the picker at a smaller size', async () => {
     await openRecovery(withCompany());
     await chooseCountry('Antigua and Barbuda (+1268)');
-    const field = within(screen.getByRole('button', { name: 'Antigua and Barbuda (+1268)' }));
+    const field = within(
+      screen.getByRole('combobox', { value: { text: 'Antigua and Barbuda (+1268)' } }),
+    );
     const style = StyleSheet.flatten(field.UNSAFE_getAllByType(Text)[0].props.style) as TextStyle;
     expect(style.fontSize).toBe(10);
   });
@@ -208,5 +211,21 @@ describe('RecoverPasswordScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('recovery_back_to_login')));
     await settleTransitions();
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['LoginTab']);
+  });
+});
+
+describe('RecoverPasswordScreen with a screen reader and large text', () => {
+  test('both ways of recovery name their controls, and the title is announced', async () => {
+    await openRecovery(withCompany());
+    const { button, input, picker } = control;
+    expectAccessibleControls([
+      input('Email Address'),
+      picker('Prefix'),
+      input('Phone Number'),
+      button('Submit'),
+      button('Back to login'),
+    ]);
+    expect(headersOn()).toEqual(['Reset Password']);
+    expect(fakes().screenReader.announcements).toEqual(['Reset Password']);
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ZulServerMetadata } from '../../alerting/types';
 import { ZIZEVEDaravuruzo } from '../../alerting/ZIZEVEDaravuruzo';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { IconTextInput } from '../../core/widgets/IconTextInput';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
@@ -51,6 +52,7 @@ export function RecoverPasswordScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as RecoverPasswordParams;
   const texts = LocalizedInterfaceStrings.RecoverPasswordScreen;
+  useAnnouncedScreenTitle(texts.ResetPassword);
   const phoneOffered = isPhoneRecoveryOffered(params.serverMetadata);
   const [form, setForm] = useState<RecoveryForm>(EMPTY_RECOVERY_FORM);
   const [isCountryCodesPickerVisible, setCountryCodesPickerVisible] = useState(false);
@@ -89,7 +91,9 @@ export function RecoverPasswordScreen(): React.JSX.Element {
   return (
     <View style={[styles.fill, { backgroundColor: VelmoraColors.DarkGray }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={Styles.sectionTitle}>{texts.ResetPassword}</Text>
+        <Text accessibilityRole="header" style={Styles.sectionTitle}>
+          {texts.ResetPassword}
+        </Text>
         <Text style={[Styles.sectionDescription, styles.line]}>
           {phoneOffered
             ? texts.YouWillReceiveALinkToResetYourPassword
@@ -158,7 +162,7 @@ const styles = StyleSheet.create({
   line: { color: 'white' },
   separator: { flexDirection: 'row', alignItems: 'center' },
   rule: { flex: 1, height: 1 },
-  or: { marginHorizontal: 10 },
+  or: { marginHorizontal: 10, flexShrink: 1 },
   phoneRow: { flexDirection: 'row', gap: 10 },
   prefix: { flex: 2 },
   number: { flex: 3 },

@@ -27,7 +27,9 @@ export function RegisterForm(props: RegisterFormProps): React.JSX.Element {
   const confirmationField = useRef<IconTextInputHandle>(null);
   return (
     <View style={styles.box} testID="register-form">
-      <Text style={[Styles.sectionTitle, styles.title]}>{texts.Short.Register}</Text>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+        {texts.Short.Register}
+      </Text>
       <IconTextInput
         icon="envelope"
         text={props.username}
