@@ -33,6 +33,10 @@ interface AccessibilityTexts {
   useCurrentPosition: string;
   /** The picker of the layers drawn on the point picker's map. */
   mapLayers: string;
+  /** The information button beside a setting: "{0}" is the setting's name. */
+  aboutSetting: string;
+  /** A beacon button's charge: "{0}" is the per cent shown ("40%"). */
+  batteryLevel: string;
 }
 
 type Language = keyof typeof LocalizedStringsObject;
@@ -54,6 +58,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: 'Set up',
     useCurrentPosition: 'Use my current position',
     mapLayers: 'Map layers',
+    aboutSetting: 'About {0}',
+    batteryLevel: 'Battery {0}',
   },
   es: {
     loading: 'Cargando',
@@ -71,6 +77,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: 'Configurado',
     useCurrentPosition: 'Usar mi posición actual',
     mapLayers: 'Capas del mapa',
+    aboutSetting: 'Información sobre {0}',
+    batteryLevel: 'Batería: {0}',
   },
   fr: {
     loading: 'Chargement',
@@ -88,6 +96,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: 'Configuré',
     useCurrentPosition: 'Utiliser ma position actuelle',
     mapLayers: 'Calques de la carte',
+    aboutSetting: 'À propos de {0}',
+    batteryLevel: 'Batterie : {0}',
   },
   sl: {
     loading: 'Nalaganje',
@@ -105,6 +115,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: 'Nastavljeno',
     useCurrentPosition: 'Uporabi moj trenutni položaj',
     mapLayers: 'Sloji zemljevida',
+    aboutSetting: 'Pojasnilo: {0}',
+    batteryLevel: 'Baterija: {0}',
   },
   de: {
     loading: 'Wird geladen',
@@ -122,6 +134,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: 'Eingerichtet',
     useCurrentPosition: 'Meine aktuelle Position verwenden',
     mapLayers: 'Kartenebenen',
+    aboutSetting: 'Info zu {0}',
+    batteryLevel: 'Akku: {0}',
   },
   ja: {
     loading: '読み込み中',
@@ -139,6 +153,8 @@ const ACCESSIBILITY_TEXTS: Readonly<Record<Language, AccessibilityTexts>> = {
     configured: '設定済み',
     useCurrentPosition: '現在地を使う',
     mapLayers: '地図のレイヤー',
+    aboutSetting: '{0}について',
+    batteryLevel: 'バッテリー {0}',
   },
 };
 

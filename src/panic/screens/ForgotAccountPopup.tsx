@@ -1,25 +1,35 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { FontFaces } from '../../core/widgets/fonts';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
-import { Styles } from '../../core/widgets/Styles';
+import { PLACEHOLDER_COLOR, Styles } from '../../core/widgets/Styles';
 import { port } from '../../platform/ports';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
 
+const TITLE = 'Account Recovery';
+const EMAIL_PLACEHOLDER = 'Contact Email';
+
 /** A form that no screen opens yet: it sends and keeps nothing. */
 export function ForgotAccountPopup({ navigation }: Props): React.JSX.Element {
   const [email, setEmail] = useState('');
+  useAnnouncedScreenTitle(TITLE);
   return (
-    <View style={styles.backdrop}>
+    <ScrollView style={styles.backdrop} contentContainerStyle={styles.centred}>
       <View style={styles.card}>
-        <Text style={styles.title}>Account Recovery</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: VelmoraColors.DarkGray }]}>
+          {TITLE}
+        </Text>
         <TextInput
           style={Styles.textInput}
-          placeholder="Contact Email"
+          placeholder={EMAIL_PLACEHOLDER}
+          accessibilityLabel={EMAIL_PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOR}
           value={email}
           onChangeText={setEmail}
           autoCapitalize="none"
@@ -28,17 +38,14 @@ export function ForgotAccountPopup({ navigation }: Props): React.JSX.Element {
         <StandardButton title="Send" onPress={() => port('dialogs').alert('Yup')} />
         <MinimalButton title="Cancel" onPress={() => navigation.goBack()} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  // Centred while it fits; with large text the form scrolls.
+  centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { backgroundColor: 'white', borderRadius: 10, padding: 20 },
   title: { fontSize: 22, fontFamily: FontFaces.bold, marginBottom: 12 },
 });

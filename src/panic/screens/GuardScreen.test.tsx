@@ -82,8 +82,11 @@ test.each([
 describe('the guard screen', () => {
   const holdButton = () => screen.getByTestId('guard-hold-button');
   const title = () => String(within(holdButton()).getByText(/.+/).props.children);
+  // The bar is hidden from the screen reader, which is told the seconds instead.
   const coverWidth = () =>
-    StyleSheet.flatten(screen.getByTestId('guard-hold-bar-cover').props.style).width;
+    StyleSheet.flatten(
+      screen.getByTestId('guard-hold-bar-cover', { includeHiddenElements: true }).props.style,
+    ).width;
   const pressIn = () => fireEvent(holdButton(), 'pressIn');
   const release = () => fireEvent(holdButton(), 'pressOut');
 

@@ -16,16 +16,21 @@ import {
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { FontFaces } from '../../core/widgets/fonts';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { Styles } from '../../core/widgets/Styles';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
 import { VelmoraDropdownPicker } from '../../core/widgets/VelmoraDropdownPicker';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { getSelectedTemplate, GuardHold, HOLD_BAR_MS } from './guardHold';
-import { CompanyCredit } from './PanicScreenParts';
+import { BANNER_YELLOW, CompanyCredit } from './PanicScreenParts';
 
 const texts = () => LocalizedInterfaceStrings.GuardScreen;
+
+/** The screen reader's double tap on the hold button, which cannot hold it down. */
+const READER_ACTIONS = [{ name: 'activate' }];
 
 /** The bezel under the hold bar: a strip of warning stripes uncovered as the hold runs. */
 function GuardCountdownBezel(): React.JSX.Element {
@@ -36,7 +41,7 @@ function GuardCountdownBezel(): React.JSX.Element {
           key={index}
           style={[
             styles.stripe,
-            { backgroundColor: index % 2 === 0 ? VelmoraColors.Red : '#FFD60A' },
+            { backgroundColor: index % 2 === 0 ? VelmoraColors.Red : BANNER_YELLOW },
           ]}
         />
       ))}
@@ -68,6 +73,7 @@ export function GuardScreen(): React.JSX.Element {
   const [isHoldingButton, setHolding] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [bar] = useState(() => new Animated.Value(1));
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.Tabs.GuardTabTitle);
 
   const form = useRef({ templates, selectedTemplateName, message });
   useEffect(() => {
@@ -119,6 +125,7 @@ export function GuardScreen(): React.JSX.Element {
                   <View pointerEvents={isHoldingButton ? 'none' : 'auto'} testID="guard-form">
                     <Text style={styles.label}>{texts().Template}</Text>
                     <VelmoraDropdownPicker<number>
+                      accessibilityLabel={texts().Template}
                       open={pickerOpen && !isHoldingButton}
                       setOpen={setPickerOpen}
                       value={selectedIndex < 0 ? null : selectedIndex}
@@ -130,6 +137,7 @@ export function GuardScreen(): React.JSX.Element {
                     />
                     <Text style={styles.label}>{texts().Message}</Text>
                     <TextInput
+                      accessibilityLabel={texts().Message}
                       style={[Styles.textInput, styles.message]}
                       multiline
                       value={message ?? ''}
@@ -139,7 +147,13 @@ export function GuardScreen(): React.JSX.Element {
                     />
                   </View>
                 ) : null}
-                <View style={styles.bar} testID="guard-hold-bar">
+                {/* The bar shows the ticks that the screen reader is told of: it is hidden from it. */}
+                <View
+                  style={styles.bar}
+                  testID="guard-hold-bar"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <GuardCountdownBezel />
                   <Animated.View
                     style={[styles.cover, { width: coverWidth }]}
@@ -148,7 +162,12 @@ export function GuardScreen(): React.JSX.Element {
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: requestRuns }}
+                  accessibilityLabel={buttonTitle}
+                  accessibilityState={{ disabled: requestRuns, busy: requestRuns }}
+                  accessibilityActions={READER_ACTIONS}
+                  onAccessibilityAction={({ nativeEvent }) => {
+                    if (nativeEvent.actionName === 'activate') hold.handleScreenReaderActivation();
+                  }}
                   disabled={requestRuns}
                   onPressIn={hold.handleHoldToSendButtonIn}
                   onPressOut={hold.handleHoldToSendButtonOut}
@@ -158,7 +177,15 @@ export function GuardScreen(): React.JSX.Element {
                   ]}
                   testID="guard-hold-button"
                 >
-                  <Text style={styles.holdTitle}>{buttonTitle.toUpperCase()}</Text>
+                  {/* Dark grey on the light grey button, white on the black one. */}
+                  <Text
+                    style={[
+                      styles.holdTitle,
+                      { color: requestRuns ? 'white' : VelmoraColors.DarkGray },
+                    ]}
+                  >
+                    {buttonTitle.toUpperCase()}
+                  </Text>
                 </Pressable>
                 <CompanyCredit />
               </>
@@ -182,7 +209,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  message: { height: 100, paddingTop: 10, textAlignVertical: 'top' },
+  // The least height: the field grows with large text.
+  message: { minHeight: 100, paddingTop: 10, textAlignVertical: 'top' },
   bar: { height: 30, marginTop: 24, overflow: 'hidden', borderRadius: 5 },
   bezel: { flexDirection: 'row', height: '100%' },
   stripe: { flex: 1 },
@@ -190,9 +218,12 @@ const styles = StyleSheet.create({
   holdButton: {
     marginTop: 16,
     minHeight: 60,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  holdTitle: { color: 'white', fontSize: 20, fontFamily: FontFaces.bold },
+  holdTitle: { fontSize: 20, fontFamily: FontFaces.bold, textAlign: 'center' },
 });

@@ -1,19 +1,21 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { failureText } from '../../core/screens/failureToast';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
+import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 import { KROPanicButton, type KROPanicButtonHandle } from '../panicButton';
 import { PanicRequestManager } from '../PanicRequestManager';
 import type { PanicRequestProgress } from '../records';
 
 import {
+  BandAndCentre,
   CompanyCredit,
   isLocationUnavailable,
   LocationPermissionBanner,
-  openAppSettings,
 } from './PanicScreenParts';
 import {
   reportUnfinishedRequest,
@@ -62,10 +64,14 @@ export function OkScreen(): React.JSX.Element {
   const button = useRef<KROPanicButtonHandle>(null);
   const [firstHolder] = useState(holder);
   const profile = state.panicProfile;
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.Tabs.OkTabTitle);
+  const band = isLocationUnavailable(state.hasLocationPermission) ? (
+    <LocationPermissionBanner testID="ok-location-banner" />
+  ) : null;
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" />
-      <View style={styles.centre}>
+      <BandAndCentre band={band}>
         <KROPanicButton
           ref={button}
           configuredCountdown={profile?.countdownTime}
@@ -76,12 +82,7 @@ export function OkScreen(): React.JSX.Element {
           onPanicCompletion={() => void sendOkRequest(firstHolder, button)}
         />
         <CompanyCredit />
-      </View>
-      {isLocationUnavailable(state.hasLocationPermission) ? (
-        <Pressable style={styles.banner} onPress={openAppSettings} testID="ok-location-banner">
-          <LocationPermissionBanner />
-        </Pressable>
-      ) : null}
+      </BandAndCentre>
       <LoadingOverlay visible={state.isPerformingGlobalLoad === true} />
     </View>
   );
@@ -89,6 +90,4 @@ export function OkScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  banner: { position: 'absolute', top: 0, left: 0, right: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

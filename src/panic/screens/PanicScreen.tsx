@@ -4,6 +4,7 @@ import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { IBEACON_PRESS_DETECTED } from '../../core/foregroundService';
+import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
 import { doesContextHavePanicProfile } from '../../core/panicFeature';
 import { port } from '../../platform/ports';
 import type { ReachabilityState } from '../../platform/reachability';
@@ -13,6 +14,7 @@ import { KROPanicButton, type KROPanicButtonHandle } from '../panicButton';
 import { PanicScreenActions } from './panicScreenActions';
 import { extraInfoLines } from './panicScreenLines';
 import {
+  BandAndCentre,
   CompanyCredit,
   EmptyState,
   InfoLines,
@@ -56,6 +58,7 @@ export function PanicScreen({ navigation }: Props): React.JSX.Element {
   const firstHolder = useRef(holder).current;
   const [actions] = useState(() => new PanicScreenActions(firstHolder, button));
   const reachability = useReachabilityText();
+  useAnnouncedScreenTitle(LocalizedInterfaceStrings.Tabs.PanicTabTitle);
 
   useEffect(() => {
     const beacon = port('eventBus').addListener(
@@ -117,13 +120,13 @@ export function PanicScreen({ navigation }: Props): React.JSX.Element {
 
   const showsBanner = isLocationUnavailable(state.hasLocationPermission);
   const showsLines = preferences?.panicPreferenceIsExtraInfoEnabled === true;
-  return (
-    <View style={styles.screen}>
-      <StatusBar barStyle="light-content" />
-      <View style={styles.centre}>{centre()}</View>
-      <Pressable style={styles.topBand} onPress={openAppSettings} testID="panic-top-band">
-        {showsBanner ? <LocationPermissionBanner /> : null}
-        {showsLines ? (
+  // A press anywhere on the band opens the settings. The reader reads the lines one by one
+  // as texts; the banner is its button to the settings.
+  const band = (
+    <View testID="panic-top-band">
+      {showsBanner ? <LocationPermissionBanner /> : null}
+      {showsLines ? (
+        <Pressable onPress={openAppSettings} accessible={false} importantForAccessibility="no">
           <InfoLines
             lines={extraInfoLines(
               { ...state, debugUIEnabled: preferences?.debugUIEnabled === true },
@@ -131,15 +134,19 @@ export function PanicScreen({ navigation }: Props): React.JSX.Element {
               hasPanicProfile,
             )}
           />
-        ) : null}
-      </Pressable>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" />
+      <BandAndCentre band={band}>{centre()}</BandAndCentre>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  topBand: { position: 'absolute', top: 0, left: 0, right: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonArea: { alignItems: 'center' },
 });

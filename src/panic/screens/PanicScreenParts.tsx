@@ -1,15 +1,19 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { FontFaces } from '../../core/widgets/fonts';
 import { Icon, type IconName } from '../../core/widgets/Icon';
 import { StandardButton } from '../../core/widgets/StandardButton';
+import { MIN_TOUCH_TARGET } from '../../core/widgets/touchTarget';
 import { VLMLocationPermission } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 const strings = () => LocalizedInterfaceStrings;
+
+/** The location banner's yellow, which black text reads on. */
+export const BANNER_YELLOW = '#FFD60A';
 
 /** The credit line under the panic, guard and I-am-OK buttons. */
 export const COMPANY_CREDIT = 'Velmora Panic';
@@ -31,24 +35,65 @@ export function openAppSettings(): void {
     .catch((error: unknown) => port('logger').warn('Unable to open the app settings:', error));
 }
 
-/** The yellow band that tells that location is off; its owner makes it open the settings. */
-export function LocationPermissionBanner(): React.JSX.Element {
+/**
+ * The yellow band that tells that location is off; a press opens the app's page in the
+ * system settings. The reader hears the warning as the button's name, what it does after.
+ */
+export function LocationPermissionBanner({ testID }: { testID?: string }): React.JSX.Element {
+  const texts = strings().PanicScreen;
   return (
-    <View style={styles.banner} testID="location-permission-banner">
-      <Icon name="exclamation-triangle" solid size={22} color="black" />
-      <View style={styles.bannerTexts}>
-        <Text style={styles.bannerTitle}>{strings().PanicScreen.GPSDisabled}</Text>
-        <Text style={styles.bannerLine}>{strings().PanicScreen.ClickToViewSettings}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.GPSDisabled}
+      accessibilityHint={texts.ClickToViewSettings}
+      onPress={openAppSettings}
+      style={styles.banner}
+      testID={testID}
+    >
+      <View style={styles.bannerContent} testID="location-permission-banner">
+        <Icon name="exclamation-triangle" solid size={22} color="black" />
+        <View style={styles.bannerTexts}>
+          <Text style={styles.bannerTitle}>{texts.GPSDisabled}</Text>
+          <Text style={styles.bannerLine}>{texts.ClickToViewSettings}</Text>
+        </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
+/** The one-line credit grows to twice its size, which its short text has room for. */
+const CREDIT_MAX_SCALE = 2;
+
+/** In light grey, which reads on the black and the dark grey screens alike. */
 export function CompanyCredit(): React.JSX.Element {
   return (
-    <Text numberOfLines={1} style={[styles.credit, { color: VelmoraColors.DarkGray }]}>
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={CREDIT_MAX_SCALE}
+      style={[styles.credit, { color: VelmoraColors.LightGray }]}
+    >
       {COMPANY_CREDIT}
     </Text>
+  );
+}
+
+/**
+ * A countdown tab's page: the band of notices at the top and the button in the middle of the
+ * room left under it. The band takes its own room rather than lying over the button, so that
+ * large text pushes the button down, and the page scrolls when it no longer fits.
+ */
+export function BandAndCentre({
+  band,
+  children,
+}: {
+  band: React.ReactNode;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      {band}
+      <View style={styles.centre}>{children}</View>
+    </ScrollView>
   );
 }
 
@@ -89,7 +134,9 @@ export function EmptyState({
   return (
     <View style={styles.empty} testID={testID}>
       <Icon name="exclamation-triangle" solid size={80} color={VelmoraColors.LightGray} />
-      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.emptyTitle}>
+        {title}
+      </Text>
       {line ? <Text style={styles.emptyLine}>{line}</Text> : null}
       <StandardButton
         title={buttonTitle}
@@ -103,19 +150,30 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFD60A',
+    backgroundColor: BANNER_YELLOW,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
   },
-  bannerTexts: { marginLeft: 12 },
+  bannerContent: { flexDirection: 'row', alignItems: 'center' },
+  bannerTexts: { marginLeft: 12, flexShrink: 1 },
   bannerTitle: { fontSize: 16, fontFamily: FontFaces.bold, color: 'black' },
   bannerLine: { fontSize: 14, fontFamily: FontFaces.regular, color: 'black' },
   credit: { fontSize: 12, fontFamily: FontFaces.regular, marginTop: 16, textAlign: 'center' },
   lines: { paddingHorizontal: 16, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  lineText: { marginLeft: 8, fontSize: 13, fontFamily: FontFaces.regular, color: 'white' },
+  lineText: {
+    marginLeft: 8,
+    flexShrink: 1,
+    fontSize: 13,
+    fontFamily: FontFaces.regular,
+    color: 'white',
+  },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   empty: { alignItems: 'center', paddingHorizontal: 30 },
   emptyTitle: {
     fontSize: 22,

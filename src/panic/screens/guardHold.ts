@@ -1,7 +1,9 @@
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { failureText, TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
 import { port } from '../../platform/ports';
+import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+import { spokenAmount } from '../../strings/spokenUnits';
 import { PanicRequestManager } from '../PanicRequestManager';
 import type { PanicRequestProgress, PanicTemplate } from '../records';
 
@@ -28,9 +30,14 @@ export interface GuardHoldView {
 
 const texts = () => LocalizedInterfaceStrings.GuardScreen;
 
+function announce(message: string): void {
+  port('screenReader').announce(message);
+}
+
 /**
  * The hold-to-send button of the guard screen: ticks of a second while it is held, then
- * one template request. A release before the last tick sends nothing.
+ * one template request. A release before the last tick sends nothing. The screen reader is
+ * told each second held, a let-go, the sending and its outcome.
  */
 export class GuardHold {
   private timeLeft = 0;
@@ -38,6 +45,8 @@ export class GuardHold {
   /** Counts scheduled ticks; a tick that is no longer the latest one does nothing. */
   private tickGeneration = 0;
   private title = texts().HoldToSend;
+  /** The running hold was started by the screen reader, so no finger will let go of it. */
+  private heldByReader = false;
 
   constructor(
     private readonly holder: AppContextHolder,
@@ -53,15 +62,33 @@ export class GuardHold {
     this.view.setTitle(title);
   }
 
-  readonly handleHoldToSendButtonIn = (): void => {
+  /** The ticks of a hold run: neither let go of nor sent yet. */
+  private get isCounting(): boolean {
+    return !this.cancelHoldToSend && this.timeLeft > 0;
+  }
+
+  readonly handleHoldToSendButtonIn = (): void => this.startHold(false);
+
+  /**
+   * The screen reader's activation of the button (a double tap, which cannot be held): it
+   * starts a hold that runs its ticks and bar on to the send, as a finger kept down would;
+   * an activation while that hold counts lets go of it.
+   */
+  readonly handleScreenReaderActivation = (): void => {
+    if (this.isCounting) this.handleHoldToSendButtonOut();
+    else this.startHold(true);
+  };
+
+  private startHold(byReader: boolean): void {
     if (this.requestRuns) return;
+    this.heldByReader = byReader;
     refreshLocationInBackground();
     this.timeLeft = HOLD_TO_SEND_TIMER_DEFAULT;
     this.cancelHoldToSend = false;
     this.handleHoldToSendTimerTick();
     this.view.setHolding(true);
     this.view.startBar();
-  };
+  }
 
   handleHoldToSendTimerTick(): void {
     this.tickGeneration += 1;
@@ -69,6 +96,7 @@ export class GuardHold {
     this.timeLeft -= 1;
     if (this.timeLeft !== 0) {
       this.show(LocalizedInterfaceStrings.formatString(texts().HoldForSeconds, this.timeLeft));
+      announce(secondsLeftText(this.timeLeft));
       const generation = this.tickGeneration;
       void port('clock')
         .sleep(HOLD_TICK_MS)
@@ -82,10 +110,13 @@ export class GuardHold {
 
   readonly handleHoldToSendButtonOut = (): void => {
     if (this.requestRuns || this.title === texts().SentSuccessfully) return;
+    const wasCounting = this.isCounting;
+    this.heldByReader = false;
     this.view.setHolding(false);
     this.cancelHoldToSend = true;
     this.show(texts().HoldToSend);
     this.view.resetBar();
+    if (wasCounting) announce(accessibilityText('countdownCancelled'));
   };
 
   private async send(): Promise<void> {
@@ -95,7 +126,9 @@ export class GuardHold {
       isRequestInProcess: true,
       didLastRequestPartiallyFail: false,
     });
-    this.show(LocalizedInterfaceStrings.Short.Sending.toUpperCase());
+    // Drawn in upper case; the reader says the word as written.
+    this.show(LocalizedInterfaceStrings.Short.Sending);
+    announce(LocalizedInterfaceStrings.Short.Sending);
     const { template, message } = this.view.form();
     try {
       await PanicRequestManager.getInstance().issueRequest(
@@ -111,6 +144,8 @@ export class GuardHold {
       await this.holder.setAppContext({ isRequestInProcess: false });
       this.view.resetBar();
       this.show(texts().HoldToSend);
+      // A finger still down lets go later; a hold of the reader's has nothing more to wait for.
+      if (this.heldByReader) this.view.setHolding(false);
       await port('clock').sleep(TOAST_AFTER_OVERLAY_MS);
       showRequestStartFailure(failureText(error));
     }
@@ -128,6 +163,7 @@ export class GuardHold {
     } else {
       this.show(texts().SentSuccessfully);
     }
+    announce(this.title);
     this.view.setHolding(false);
     void port('clock')
       .sleep(OUTCOME_SHOWN_MS)
@@ -136,6 +172,12 @@ export class GuardHold {
         this.view.resetBar();
       });
   };
+}
+
+/** "3 seconds left", in the interface's language. */
+function secondsLeftText(seconds: number): string {
+  const language = LocalizedInterfaceStrings.getLanguage();
+  return accessibilityText('secondsLeft', [spokenAmount(seconds, 'second', language)]);
 }
 
 /** The first template of that name; none while no name is picked. */

@@ -23,13 +23,14 @@ export function resetButtonLater(button: {
     .then(() => button.current?._resetPanicButton());
 }
 
-/** The error toast of a request that could not start. */
+/**
+ * The error toast of a request that could not start, also told to the screen reader: the
+ * toast is not read out by itself, and the reader last heard that the request was sending.
+ */
 export function showRequestStartFailure(message: string): void {
-  port('toasts').show({
-    type: 'error',
-    text1: LocalizedInterfaceStrings.PanicScreen.FailureInitiatingRequestAlertTitle,
-    text2: message,
-  });
+  const title = LocalizedInterfaceStrings.PanicScreen.FailureInitiatingRequestAlertTitle;
+  port('toasts').show({ type: 'error', text1: title, text2: message });
+  port('screenReader').announce(message ? `${title}: ${message}` : title);
 }
 
 /**

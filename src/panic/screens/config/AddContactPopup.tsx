@@ -13,18 +13,21 @@ import {
 
 import { AppUtilities } from '../../../core/AppUtilities';
 import { VelmoraColors } from '../../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../../core/navigation/useAnnouncedScreenTitle';
 import { failureText } from '../../../core/screens/failureToast';
 import { FontFaces } from '../../../core/widgets/fonts';
 import { LabeledCheckbox } from '../../../core/widgets/LabeledCheckbox';
 import { MinimalButton } from '../../../core/widgets/MinimalButton';
 import { StandardButton } from '../../../core/widgets/StandardButton';
-import { Styles } from '../../../core/widgets/Styles';
+import { PLACEHOLDER_COLOR, Styles } from '../../../core/widgets/Styles';
 import { port } from '../../../platform/ports';
 import type { PanicContact } from '../../records';
 
 import { findAddContactParent, type AddContactPopupParams } from './addContactParent';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
+
+const TITLE = 'Contact Information';
 
 /** The entry as the form starts: the edited contact's fields, or none when adding. */
 function startingContact(params: AddContactPopupParams): Partial<PanicContact> {
@@ -49,6 +52,7 @@ export function AddContactPopup({ navigation, route }: Props): React.JSX.Element
     forceEmergency: false,
   };
   const isEditing = params.contact !== undefined;
+  useAnnouncedScreenTitle(TITLE);
   const [contactInfo, setContactInfo] = useState(() => startingContact(params));
   const number = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
@@ -81,10 +85,17 @@ export function AddContactPopup({ navigation, route }: Props): React.JSX.Element
             onPress={() => navigation.goBack()}
             testID="panic_contact_cancel"
           />
-          <Text style={styles.title}>Contact Information</Text>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: VelmoraColors.DarkGray }]}
+          >
+            {TITLE}
+          </Text>
           <TextInput
             style={[Styles.textInput, styles.field]}
             placeholder="Name"
+            accessibilityLabel="Name"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             value={contactInfo.name ?? ''}
             onChangeText={(name) => change({ name })}
             autoComplete="name"
@@ -98,6 +109,8 @@ export function AddContactPopup({ navigation, route }: Props): React.JSX.Element
             ref={number}
             style={[Styles.textInput, styles.field]}
             placeholder="Number"
+            accessibilityLabel="Number"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             value={contactInfo.number ?? ''}
             onChangeText={(text) => change({ number: AppUtilities.normalizeInput(text) })}
             keyboardType="phone-pad"
@@ -113,6 +126,8 @@ export function AddContactPopup({ navigation, route }: Props): React.JSX.Element
             ref={email}
             style={[Styles.textInput, styles.field]}
             placeholder="Email"
+            accessibilityLabel="Email"
+            placeholderTextColor={PLACEHOLDER_COLOR}
             value={contactInfo.email ?? ''}
             onChangeText={(text) => change({ email: text })}
             keyboardType="email-address"

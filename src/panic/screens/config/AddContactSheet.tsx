@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MinimalButton } from '../../../core/widgets/MinimalButton';
 import { StandardButton } from '../../../core/widgets/StandardButton';
@@ -20,21 +20,34 @@ export function AddContactSheet({
   const strings = LocalizedInterfaceStrings;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} />
-      <View style={styles.sheet} testID="panic_config_add_contact_sheet">
-        <MinimalButton title={strings.Short.Cancel} icon="arrow-left" onPress={onClose} />
-        <StandardButton
-          title={strings.PanicConfigScreen.ChooseFromContacts}
-          icon="list"
-          onPress={onChooseFromContacts}
-          testID="panic_config_add_contact_from_address_button"
-        />
-        <StandardButton
-          title={strings.PanicConfigScreen.AddManually}
-          icon="edit"
-          onPress={onAddManually}
-          testID="panic_config_add_contact_manual_button"
-        />
+      {/* The backdrop is for touch; the reader closes the sheet by its Cancel or its gesture. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View
+        style={styles.sheet}
+        testID="panic_config_add_contact_sheet"
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
+        <ScrollView>
+          <MinimalButton title={strings.Short.Cancel} icon="arrow-left" onPress={onClose} />
+          <StandardButton
+            title={strings.PanicConfigScreen.ChooseFromContacts}
+            icon="list"
+            onPress={onChooseFromContacts}
+            testID="panic_config_add_contact_from_address_button"
+          />
+          <StandardButton
+            title={strings.PanicConfigScreen.AddManually}
+            icon="edit"
+            onPress={onAddManually}
+            testID="panic_config_add_contact_manual_button"
+          />
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -47,5 +60,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
+    // With large text the buttons scroll inside the sheet rather than leaving the screen.
+    maxHeight: '90%',
   },
 });

@@ -9,13 +9,21 @@ import { IconTextInput } from '../../../core/widgets/IconTextInput';
 import { LabeledCheckbox } from '../../../core/widgets/LabeledCheckbox';
 import { MinimalButton } from '../../../core/widgets/MinimalButton';
 import { StandardButton } from '../../../core/widgets/StandardButton';
+import { MIN_TOUCH_TARGET } from '../../../core/widgets/touchTarget';
 import {
   VLMLocationPermission,
   VLMLocationService,
 } from '../../../platform/location/VLMLocationService';
 import { port } from '../../../platform/ports';
+import { accessibilityText } from '../../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../../strings/LocalizedInterfaceStrings';
-import type { BeaconDevice, PanicProfile, PanicUserInfo } from '../../records';
+import type {
+  BeaconDevice,
+  PanicContact,
+  PanicExtraInfoField,
+  PanicProfile,
+  PanicUserInfo,
+} from '../../records';
 import { openAppSettings } from '../PanicScreenParts';
 
 import { batteryIndicator } from './beaconDevices';
@@ -23,8 +31,23 @@ import { extraFieldLabel, needsAnswer } from './extraInfo';
 
 const strings = () => LocalizedInterfaceStrings;
 
+/** The contacts' cards: a faint white over the screen's dark grey. */
+const CONTACT_CARD_LAYER = 'rgba(255, 255, 255, 0.1)';
+
 export function SectionTitle({ title }: { title: string }): React.JSX.Element {
-  return <Text style={styles.sectionTitle}>{title}</Text>;
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
+}
+
+/**
+ * A short word in the edition's red, drawn as white on a red badge: red text on the dark
+ * grey would hardly read.
+ */
+function RedBadge({ text }: { text: string }): React.JSX.Element {
+  return <Text style={[styles.badge, { backgroundColor: VelmoraColors.Red }]}>{text}</Text>;
 }
 
 function Notice({ title, body }: { title: string; body: string }): React.JSX.Element {
@@ -130,6 +153,7 @@ function PreferenceRow({
         icon="info-circle"
         solidIcon
         textColor="white"
+        accessibilityLabel={accessibilityText('aboutSetting', [title])}
         onPress={() => port('dialogs').alert(title, explanation)}
         testID={`${preference}_info`}
       />
@@ -183,10 +207,14 @@ export function ExtraInfoSection({
           <Text style={styles.label}>
             {extraFieldLabel(field, locale)}
             {needsAnswer(field) ? (
-              <Text style={{ color: VelmoraColors.Red }}>{` (${strings().Short.Required})`}</Text>
+              <>
+                {' '}
+                <RedBadge text={`(${strings().Short.Required})`} />
+              </>
             ) : null}
           </Text>
           <IconTextInput
+            accessibilityLabel={extraFieldName(field, locale, position)}
             text={field.usersAnswer ?? ''}
             onChangeText={(text) => onAnswer(position, text)}
             autoCorrect={false}
@@ -232,7 +260,12 @@ function BeaconRow({
         flexContainer={1}
         testID={`beacon_${device.identifier}_checkbox`}
       />
-      <View style={styles.battery} testID={`beacon_${device.identifier}_battery_${battery.icon}`}>
+      <View
+        style={styles.battery}
+        testID={`beacon_${device.identifier}_battery_${battery.icon}`}
+        accessible
+        accessibilityLabel={accessibilityText('batteryLevel', [battery.text])}
+      >
         <Icon name={battery.icon} solid size={25} color={battery.color} />
         <Text style={styles.batteryText}>{battery.text}</Text>
       </View>
@@ -279,36 +312,65 @@ export function ContactsSection({
         testID="panic_config_add_contact_button"
       />
       {user.contacts.map((contact, position) => (
-        <Pressable
-          key={position}
-          style={styles.contact}
-          onPress={() => onEdit(position)}
-          testID={`panic_config_contact_${position}`}
-        >
-          <Text style={styles.bold} testID={`${contact.name}_contact_name`}>
-            {contact.name}
-          </Text>
-          {contact.isEmergencyContact ? (
-            <Text style={[styles.bold, { color: VelmoraColors.Red }]}>
-              {strings().PanicScreen.EmergencyContact}
+        <View key={position} style={styles.contact} testID={`panic_config_contact_${position}`}>
+          {/* The entry is one button to the reader; the remove button stands beside it, not in it. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={contactEntryName(contact)}
+            onPress={() => onEdit(position)}
+            style={styles.contactEntry}
+            testID={`panic_config_edit_contact_${position}`}
+          >
+            <Text style={styles.bold} testID={`${contact.name}_contact_name`}>
+              {contact.name}
             </Text>
-          ) : null}
-          {contact.number ? <Text style={styles.text}>{contact.number}</Text> : null}
-          {contact.email ? <Text style={styles.text}>{contact.email}</Text> : null}
+            {contact.isEmergencyContact ? (
+              <View style={styles.badgeRow}>
+                <RedBadge text={strings().PanicScreen.EmergencyContact} />
+              </View>
+            ) : null}
+            {contact.number ? <Text style={styles.text}>{contact.number}</Text> : null}
+            {contact.email ? <Text style={styles.text}>{contact.email}</Text> : null}
+          </Pressable>
           {removable ? (
             <MinimalButton
               title={strings().Short.Remove}
               icon="trash"
               solidIcon
-              textColor={VelmoraColors.Red}
+              textColor="white"
+              // Among several entries the reader hears whose entry the button removes.
+              accessibilityLabel={`${strings().Short.Remove}, ${contact.name}`}
               onPress={() => onRemove(position)}
               testID={`panic_config_remove_contact_${position}`}
             />
           ) : null}
-        </Pressable>
+        </View>
       ))}
     </View>
   );
+}
+
+/** What the reader calls an entry of the contacts: the texts it shows, one after another. */
+function contactEntryName(contact: PanicContact): string {
+  const emergency = contact.isEmergencyContact ? strings().PanicScreen.EmergencyContact : '';
+  return [contact.name, emergency, contact.number, contact.email]
+    .filter((text): text is string => typeof text === 'string' && text !== '')
+    .join(', ');
+}
+
+/**
+ * What the reader calls an extra-info field: its label, with the required mark while it
+ * shows; a field without a label is named by its place among the extra info.
+ */
+function extraFieldName(
+  field: PanicExtraInfoField,
+  locale: string | undefined,
+  position: number,
+): string {
+  const label =
+    extraFieldLabel(field, locale) ||
+    `${strings().PanicConfigScreen.ExtraInfo} ${String(position + 1)}`;
+  return needsAnswer(field) ? `${label} (${strings().Short.Required})` : label;
 }
 
 const styles = StyleSheet.create({
@@ -329,8 +391,19 @@ const styles = StyleSheet.create({
   batteryText: { color: 'white', marginLeft: 6, fontFamily: FontFaces.regular },
   contact: {
     borderRadius: 5,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: CONTACT_CARD_LAYER,
     padding: 10,
     marginVertical: 6,
+  },
+  contactEntry: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
+  badgeRow: { flexDirection: 'row', marginVertical: 2 },
+  badge: {
+    color: 'white',
+    fontSize: 16,
+    fontFamily: FontFaces.bold,
+    paddingHorizontal: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    flexShrink: 1,
   },
 });

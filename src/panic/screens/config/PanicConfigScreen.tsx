@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { useAppContextHolder } from '../../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../../core/editions/VelmoraColors';
+import { useAnnouncedScreenTitle } from '../../../core/navigation/useAnnouncedScreenTitle';
 import { FontFaces } from '../../../core/widgets/fonts';
 import { LoadingOverlay } from '../../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../../core/widgets/MinimalButton';
@@ -36,6 +37,7 @@ export function PanicConfigScreen({ navigation, route }: Props): React.JSX.Eleme
   const strings = LocalizedInterfaceStrings;
   const profile = config.profile;
   const beaconDevices = state.beaconDevices ?? [];
+  useAnnouncedScreenTitle(strings.PanicConfigScreen.VelmoraPanic);
 
   return (
     <View style={[styles.screen, { backgroundColor: VelmoraColors.DarkGray }]}>
@@ -55,7 +57,9 @@ export function PanicConfigScreen({ navigation, route }: Props): React.JSX.Eleme
             onPress={config.done}
             testID="screen_back_button"
           />
-          <Text style={styles.title}>{strings.PanicConfigScreen.VelmoraPanic}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {strings.PanicConfigScreen.VelmoraPanic}
+          </Text>
           {profile ? null : (
             <Text style={styles.text}>{strings.PanicConfigScreen.ConfigureInstructions}</Text>
           )}
