@@ -1,14 +1,23 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { control, expectAccessibleControls } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
-import { panicUserFixture } from '../../../test/panicRecords';
+import { panicProfileFixture, panicUserFixture } from '../../../test/panicRecords';
 import type { RecordingServer } from '../../../test/recordingServer';
-import type { AppContextStore } from '../../core/appContext/AppContextStore';
+import type { AppContextPartial } from '../../core/appContext/AppContextState';
+import { AppContextStore } from '../../core/appContext/AppContextStore';
+import { renderScreenInStack } from '../../core/screens/screenHarness.testSupport';
+import { expoFontLoader } from '../../platform/fonts/adapter';
+import { VLMLocationPermission } from '../../platform/location/VLMLocationService';
 import { PanicRequestManager } from '../PanicRequestManager';
 import { VLMRequestStatus, type PanicProfile, type PanicTemplate } from '../records';
 import { keepLastFix, useRequestTimeline } from '../request/panicRequests.testSupport';
 
+import { GuardScreen } from './GuardScreen';
+import { OkScreen } from './OkScreen';
 import {
   advance,
   focusedRoute,
@@ -214,6 +223,82 @@ describe('the guard screen', () => {
     ]);
   });
 
+  describe('with a screen reader', () => {
+    const said = () => fakes().screenReader.announcements;
+    const activate = () =>
+      fireEvent(holdButton(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    const messageField = () => screen.getByLabelText('Message:');
+
+    test('a double tap holds the button on to the send: one request, each second, the sending and the outcome told', async () => {
+      const server = await serve();
+      const store = await openGuard(server);
+      fireEvent.changeText(messageField(), 'Gate 4');
+
+      activate();
+      expect(title()).toBe('HOLD FOR 3');
+      expect(messageField()).toBeDisabled();
+      await advance(2000);
+      expect(title()).toBe('HOLD FOR 1');
+      await advance(1000);
+      expect(coverWidth()).toBe('0%');
+      expect(screen.getByRole('button', { name: 'Sending', busy: true, disabled: true })).toBe(
+        holdButton(),
+      );
+      await untilAnswered(server);
+      expect(title()).toBe('SENT SUCCESSFULLY');
+
+      expect(server.requests).toHaveLength(1);
+      const [query] = requestsTo(server, TEMPLATE_PATH);
+      expect([query.get('addtemplates'), query.get('message')]).toEqual(['12', 'Gate 4']);
+      expect(store.current().didLastRequestPartiallyFail).toBe(false);
+      expect(said()).toEqual([
+        'Panic',
+        'Guard',
+        '3 seconds left',
+        '2 seconds left',
+        '1 second left',
+        'Sending',
+        'SENT SUCCESSFULLY',
+      ]);
+      await advance(2000);
+      expect(screen.getByRole('button', { name: 'HOLD TO SEND' })).toBeEnabled();
+      expect(messageField()).toBeEnabled();
+      expect(server.requests).toHaveLength(1);
+    });
+
+    test('a second double tap while it counts lets go: nothing is sent, the let-go is told', async () => {
+      const server = await serve();
+      await openGuard(server);
+      activate();
+      await advance(1000);
+      activate();
+      expect(title()).toBe('HOLD TO SEND');
+      expect(coverWidth()).toBe('100%');
+      expect(messageField()).toBeEnabled();
+
+      await advance(5000);
+      expect(server.requests).toEqual([]);
+      expect(said().slice(2)).toEqual(['3 seconds left', '2 seconds left', 'Countdown cancelled']);
+    });
+
+    test('a hold of the reader whose request cannot start frees the form and tells why', async () => {
+      const server = await serve();
+      await openGuard(server);
+      jest
+        .spyOn(PanicRequestManager.getInstance(), 'issueRequest')
+        .mockRejectedValueOnce(new Error('No location service.'));
+      activate();
+      await advance(3000);
+      expect(title()).toBe('HOLD TO SEND');
+      expect(messageField()).toBeEnabled();
+      await advance(100);
+      expect(said().slice(-2)).toEqual([
+        'Sending',
+        'Error initiating request: No location service.',
+      ]);
+    });
+  });
+
   test('while any request runs, a press does nothing', async () => {
     const server = await serve();
     const store = await openGuard(server);
@@ -305,4 +390,74 @@ describe('the I-am-OK screen', () => {
     await advance(1000);
     expect(okLabel('I-am-OK')).toBeTruthy();
   });
+});
+
+describe('the guard and I-am-OK screens with a screen reader and large text', () => {
+  const { button, input, picker } = control;
+  const said = () => fakes().screenReader.announcements;
+  const holdButton = () => screen.getByTestId('guard-hold-button');
+
+  beforeAll(() => expoFontLoader.load(FontAwesome5.font));
+
+  async function renderAlone(
+    route: string,
+    Screen: React.ComponentType,
+    context: AppContextPartial,
+  ): Promise<AppContextStore> {
+    const store = new AppContextStore();
+    await store.setAppContext({
+      panicProfile: panicProfileFixture({ templates: TEMPLATES }),
+      panicUserInfo: panicUserFixture(),
+      clientAppPreferences: preferencesWith(),
+      hasLocationPermission: VLMLocationPermission.always,
+      ...context,
+    });
+    renderScreenInStack(route, Screen, [], { store });
+    return store;
+  }
+
+  test.each([
+    ['idle', async () => undefined, input('Message:'), button('HOLD TO SEND'), ['Guard']],
+    [
+      'held',
+      async () => fireEvent(holdButton(), 'pressIn'),
+      input('Message:', { disabled: true }),
+      button('HOLD FOR 3'),
+      ['Guard', '3 seconds left'],
+    ],
+    [
+      'while another screen’s request runs',
+      async (store: AppContextStore) =>
+        act(() => store.setAppContext({ isRequestInProcess: true })),
+      input('Message:'),
+      button('HOLD TO SEND', { disabled: true, busy: true }),
+      ['Guard'],
+    ],
+  ])(
+    'the guard screen %s: the picker, the field and the button say what they are',
+    async (_case, arrange, message, hold, announcements) => {
+      const store = await renderAlone('Guard', GuardScreen, {});
+      await arrange(store);
+      expectAccessibleControls([picker('Template:'), message, hold]);
+      expect(screen.getByRole('combobox', { name: 'Template:' })).toHaveAccessibilityValue({
+        text: 'Escort',
+      });
+      expect(said()).toEqual(announcements);
+    },
+  );
+
+  test.each([
+    ['with location', VLMLocationPermission.always, [button('I-am-OK')]],
+    ['without location', VLMLocationPermission.denied, [button('GPS Disabled'), button('I-am-OK')]],
+  ])(
+    'the I-am-OK screen %s: its banner and button say what they are',
+    async (_case, permission, controls) => {
+      await renderAlone('I-am-OK', OkScreen, {
+        panicProfile: panicProfileFixture(),
+        hasLocationPermission: permission,
+      });
+      expectAccessibleControls(controls);
+      expect(said()).toEqual(['I-am-OK']);
+    },
+  );
 });

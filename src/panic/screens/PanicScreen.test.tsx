@@ -1,6 +1,8 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type React from 'react';
 
+import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { fakes } from '../../../test/fakes';
 import { panicProfileFixture, panicUserFixture } from '../../../test/panicRecords';
 import type { RecordingServer } from '../../../test/recordingServer';
@@ -18,6 +20,7 @@ import {
   START_PANIC_IN_ANDROID_FOREGROUND_SERVICE,
 } from '../../core/foregroundService';
 import { renderScreenInStack } from '../../core/screens/screenHarness.testSupport';
+import { expoFontLoader } from '../../platform/fonts/adapter';
 import { VLMLocationPermission } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { PanicRequestManager } from '../PanicRequestManager';
@@ -633,5 +636,63 @@ describe('a resident with the panic-button role', () => {
     await advance(10_000);
     await untilIo(() => store.current().isRequestInProcess === false);
     expect(fakes().toasts.shown).toEqual([{ type: 'error', text2: 'No macro for this template' }]);
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  const { button } = control;
+
+  // The icons' font is loaded before a first drawing, so that no late update follows it.
+  beforeAll(() => expoFontLoader.load(FontAwesome5.font));
+  const GPS_BANNER = button('GPS Disabled');
+
+  async function renderTab(context: AppContextPartial) {
+    const store = new AppContextStore();
+    await store.setAppContext({ clientAppPreferences: preferencesWith(), ...context });
+    renderScreenInStack('Home', PanicScreenInStack, ['PanicConfigScreens'], { store });
+  }
+
+  const withProfile = { panicProfile: panicProfileFixture(), panicUserInfo: panicUserFixture() };
+  const located = { hasLocationPermission: VLMLocationPermission.always };
+
+  test.each([
+    ['without a profile', {}, [GPS_BANNER, button('Configure Panic')], ['No profile loaded']],
+    [
+      'without contacts',
+      { ...located, panicProfile: panicProfileFixture(), panicUserInfo: null },
+      [button('Configure contacts')],
+      ['No emergency contacts specified.'],
+    ],
+    ['ready, with location', { ...withProfile, ...located }, [button('Panic')], []],
+    [
+      'ready, without location',
+      { ...withProfile, hasLocationPermission: VLMLocationPermission.blocked },
+      [GPS_BANNER, button('Panic')],
+      [],
+    ],
+  ])(
+    '%s, every control says what it is and the tab is announced',
+    async (_case, context, controls, headers) => {
+      await renderTab(context);
+      expectAccessibleControls(controls);
+      expect(headersOn()).toEqual(headers);
+      expect(fakes().screenReader.announcements).toEqual(['Panic']);
+    },
+  );
+
+  test('the banner tells what a press does; the extra-info lines are read as texts', async () => {
+    await renderTab({
+      ...withProfile,
+      hasLocationPermission: VLMLocationPermission.denied,
+      clientAppPreferences: preferencesWith({ panicPreferenceIsExtraInfoEnabled: true }),
+    });
+    expectAccessibleControls([GPS_BANNER, button('Panic')]);
+    const banner = screen.getByRole('button', { name: 'GPS Disabled' });
+    expect(banner).toHaveProp('accessibilityHint', 'Click to view settings');
+    for (const line of ['Location unknown', 'Current profile: Night shift']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    fireEvent.press(banner);
+    expect(fakes().appLifecycle.settingsOpened).toBe(1);
   });
 });
