@@ -66,6 +66,26 @@ export const PALETTE_TEXT_PAIRS: readonly TextPair[] = [
   { text: 'Red', background: WHITE, where: "a subscription's disconnection; remove buttons" },
   { text: 'Blue', background: WHITE, where: 'the open tab' },
   { text: PLACEHOLDER_COLOR, background: WHITE, where: 'placeholders of fields and pickers' },
+  {
+    text: WHITE,
+    background: BLACK,
+    where: "the panic tab's warnings and extra-info lines; the guard button while a request runs",
+  },
+  {
+    text: BLACK,
+    background: '#FFD60A',
+    where: 'the location banner of the panic and I-am-OK tabs',
+  },
+  {
+    text: 'LightGray',
+    background: BLACK,
+    where: 'the company credit under the panic and I-am-OK buttons',
+  },
+  {
+    text: WHITE,
+    background: { color: WHITE, alpha: 0.1, over: 'DarkGray' },
+    where: "the panic contacts' cards and their remove buttons",
+  },
 ];
 
 function resolved(color: PairColor, palette: Readonly<VelmoraPalette>): string {

@@ -387,8 +387,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontFamily: FontFaces.medium, color: 'white', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   field: { marginVertical: 6 },
-  battery: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  batteryText: { color: 'white', marginLeft: 6, fontFamily: FontFaces.regular },
+  battery: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, flexShrink: 1 },
+  batteryText: { color: 'white', marginLeft: 6, fontFamily: FontFaces.regular, flexShrink: 1 },
   contact: {
     borderRadius: 5,
     backgroundColor: CONTACT_CARD_LAYER,

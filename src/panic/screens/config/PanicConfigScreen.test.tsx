@@ -1,5 +1,7 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { control, expectAccessibleControls, headersOn } from '../../../../test/accessibilityAudit';
 import { fakes } from '../../../../test/fakes';
 import {
   EMERGENCY_CONTACT,
@@ -10,6 +12,7 @@ import { untilRealIo } from '../../../../test/realIo';
 import { RecordingServer } from '../../../../test/recordingServer';
 import { rootNavigationRef } from '../../../core/navigation/navigationRef';
 import { CLIENT_APP_PREFERENCES_KEY } from '../../../core/preferences/ClientAppPreferences';
+import { expoFontLoader } from '../../../platform/fonts/adapter';
 import {
   CACHED_PROFILE_KEY,
   CACHED_USER_INFO_KEY,
@@ -654,5 +657,158 @@ describe('the contacts', () => {
       expect(fakes().toasts.shown).toEqual([{ type: 'error', text2: 'The picker is busy.' }]);
       expect(store.current().panicUserInfo?.contacts).toEqual([EMERGENCY_CONTACT]);
     });
+  });
+});
+
+describe('with a screen reader and large text', () => {
+  const { button, checkbox, input } = control;
+  const said = () => fakes().screenReader.announcements;
+  const profileFields = (state?: { disabled: true }) =>
+    ['Phone Number', 'Name', 'Domain', 'Service ID'].map((name) => input(name, state));
+
+  beforeAll(() => expoFontLoader.load(FontAwesome5.font));
+
+  async function openConnected(): Promise<void> {
+    fakes().locationProvider.permission = 'denied';
+    fakes().beaconManager.detected = [
+      { identifier: 'a1', mac: 'a1:0a', isConnectable: true, isEnabledForPanicDetection: true },
+      { identifier: 'g1', mac: 'g1:0a', isConnectable: false, isEnabledForPanicDetection: false },
+    ];
+    await openPanicConfig({
+      panicProfile: panicProfileFixture({
+        extraInfoFields: [
+          { fieldDisplayEn: 'Badge', fieldTag: 'badge', required: true },
+          { fieldTag: 'unlabelled', required: false },
+        ],
+      }),
+      panicUserInfo: withContacts(EMERGENCY_CONTACT, B),
+    });
+  }
+
+  test.each([
+    [
+      'a first visit',
+      () => openPanicConfig(),
+      [button('Done'), ...profileFields(), button('Load Profile')],
+      ['Velmora Panic', 'Profile'],
+    ],
+    [
+      'a connected profile with extra info, beacon buttons and two contacts',
+      openConnected,
+      [
+        button('Done'),
+        button('Enable location'),
+        checkbox('Disable SMS', false),
+        button('About Disable SMS'),
+        checkbox('Show extra info', false),
+        button('About Show extra info'),
+        input('Badge (Required)'),
+        input('Extra Info 2'),
+        checkbox('A1:0A', true),
+        checkbox('G1:0A', false, { disabled: true }),
+        button('Add Contact'),
+        button('Ana Novak, Emergency Contact, (041) 555-0101, ana@example.org'),
+        button('Remove, Ana Novak'),
+        button('Bor Zupan, (041) 555-0202'),
+        button('Remove, Bor Zupan'),
+        ...profileFields({ disabled: true }),
+        button('Disconnect'),
+      ],
+      ['Velmora Panic', 'Preferences', 'Extra Info', 'Bluetooth Buttons', 'My Contacts', 'Profile'],
+    ],
+  ])(
+    '%s: every control says what it is, and the title is announced',
+    async (_case, open, controls, headers) => {
+      await open();
+      expectAccessibleControls(controls);
+      expect(headersOn()).toEqual(headers);
+      expect(said()).toEqual(['Velmora Panic']);
+    },
+  );
+
+  test('the answered required field loses its mark; the beacon row tells its charge', async () => {
+    fakes().beaconManager.detected = [{ identifier: 'a1', mac: 'a1:0a', battery: 40 }];
+    await openPanicConfig({
+      panicProfile: panicProfileFixture({
+        extraInfoFields: [{ fieldDisplayEn: 'Badge', fieldTag: 'badge', required: true }],
+      }),
+      panicUserInfo: panicUserFixture(),
+    });
+    fireEvent.changeText(screen.getByLabelText('Badge (Required)'), '42');
+    expect(screen.getByLabelText('Badge')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Battery 40%')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'the add-contact sheet',
+      withContacts(),
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add Contact' }));
+        await passPause(100);
+      },
+      [button('Cancel'), button('Choose from Contacts'), button('Add Manually')],
+      [],
+    ],
+    [
+      'the popup adding the first contact',
+      withContacts(),
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Add Contact' }));
+        await passPause(100);
+        fireEvent.press(screen.getByRole('button', { name: 'Add Manually' }));
+        await settle();
+      },
+      [
+        button('Cancel'),
+        input('Name'),
+        input('Number'),
+        input('Email'),
+        checkbox('Make Emergency Contact', true, { disabled: true }),
+        button('Add'),
+      ],
+      ['Contact Information'],
+    ],
+    [
+      'the popup editing one of two contacts',
+      withContacts(EMERGENCY_CONTACT, B),
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Bor Zupan, (041) 555-0202' }));
+        await settle();
+      },
+      [
+        button('Cancel'),
+        input('Name'),
+        input('Number'),
+        input('Email'),
+        checkbox('Make Emergency Contact', false),
+        button('Update'),
+      ],
+      ['Contact Information'],
+    ],
+  ])(
+    '%s holds the reader, and says what each control is',
+    async (_case, user, open, controls, headers) => {
+      await PanicRequestManager.getInstance().setCachedUserInfo(user);
+      await openPanicConfig({ panicProfile: panicProfileFixture(), panicUserInfo: user });
+      await open();
+      expectAccessibleControls(controls);
+      expect(headersOn()).toEqual(headers);
+      expect(said()).toEqual(['Velmora Panic', ...headers]);
+    },
+  );
+
+  test('leaving the popup tells the configuration title again', async () => {
+    const user = withContacts(EMERGENCY_CONTACT);
+    await PanicRequestManager.getInstance().setCachedUserInfo(user);
+    await openPanicConfig({ panicProfile: panicProfileFixture(), panicUserInfo: user });
+    fireEvent.press(screen.getByRole('button', { name: 'Add Contact' }));
+    await passPause(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Manually' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(currentRoute()).toBe('PanicConfigScreen');
+    expect(said()).toEqual(['Velmora Panic', 'Contact Information', 'Velmora Panic']);
   });
 });
