@@ -3,7 +3,7 @@ import { withinTimeout } from '../alerting/alertStore/boundedCall';
 import { isRecord, messageOf } from '../alerting/alertStore/fields';
 import { ZIZEVEDaravuruzo } from '../alerting/ZIZEVEDaravuruzo';
 import { foregroundServiceSettings } from '../config/foregroundServiceSettings';
-import { PanicRequestManager } from '../panic/PanicRequestManager';
+import { issueHandedOverRequest } from '../panic/handedOverRequest';
 import type { BeaconDevice, ForegroundPanicRequest } from '../panic/records';
 import type { EventSubscription } from '../platform/eventBus';
 import type { ForegroundServiceNotification } from '../platform/foregroundServiceHost';
@@ -35,7 +35,8 @@ export const FOREGROUND_SERVICE_CHANNEL_ID = 'android_panic_channel';
 export const FOREGROUND_SERVICE_NOTIFICATION_ID = 'panic_android_foreground_service';
 export const CONFIGURED_BEACON_DEVICES_KEY = '@configured_beacon_devices';
 export const UPDATED_WATCHED_IBEACON_DEVICES = '@updated_watched_ibeacon_devices';
-export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE = '@start_panic_in_android_foreground_service';
+export const START_PANIC_IN_ANDROID_FOREGROUND_SERVICE =
+  '@start_panic_in_android_foreground_service';
 export const IBEACON_PRESS_DETECTED = '@ibeacon_press_detected';
 
 /** Without the every-minute switch, alerts are refreshed every this many minutes. */
@@ -67,12 +68,6 @@ export function resetForegroundServiceForTests(): void {
   beaconSetUpDue = false;
   beaconSetUpRunning = false;
   scriptContext += 1;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = isRecord(error) ? error.message : undefined;
-  return typeof message === 'string' ? message : String(error);
 }
 
 /** Starts platform work that nobody waits for; its failure, even a thrown one, is logged. */
@@ -237,7 +232,8 @@ function notificationCall<T>(what: string, call: () => Promise<T>): Promise<T> {
 async function readEnabledBeaconDevices(): Promise<BeaconDevice[]> {
   const stored = await readStoredList(CONFIGURED_BEACON_DEVICES_KEY);
   return stored.filter(
-    (device): device is BeaconDevice => isRecord(device) && device.isEnabledForPanicDetection === true,
+    (device): device is BeaconDevice =>
+      isRecord(device) && device.isEnabledForPanicDetection === true,
   );
 }
 
@@ -285,50 +281,17 @@ export function isPanicHandOffHeard(): boolean {
   return port('eventBus').listenerCount(START_PANIC_IN_ANDROID_FOREGROUND_SERVICE) > 0;
 }
 
-/**
- * Sends the panic request that the panic screen handed over (enterprise edition only); its
- * outcome reaches the screen through the request's callbacks. A request that cannot start
- * is logged and reported through its start-failure callback, or, without one, as its
- * status line, so that the screen does not wait on it.
- */
+/** Sends the panic request that the panic screen handed over (enterprise edition only). */
 async function handOverPanicRequest(value: unknown): Promise<void> {
   if (!isAppKROeClient()) return;
   if (!isRecord(value)) {
     port('logger').warn('Ignoring a panic hand-off without a request.');
     return;
   }
-  const request = value as unknown as ForegroundPanicRequest;
-  const manager = PanicRequestManager.getInstance();
-  try {
-    await manager.issueRequest(
-      request.profile,
-      request.userInfo,
-      request.type,
-      request.template,
-      request.message,
-      request.isOverrideDisableSMS,
-      request.onRequestCompletion,
-      request.onLocationUpdateRequired,
-      request.onLocationUpdateCompleted,
-      request.onStatusUpdate,
-    );
-  } catch (error) {
-    const message = failureText(error);
-    port('logger').warn(`The panic request from the foreground service failed: ${message}`);
-    reportPanicFailure(request, message);
-  }
-}
-
-function reportPanicFailure(request: ForegroundPanicRequest, message: string): void {
-  try {
-    if (typeof request.onRequestStartFailure === 'function') {
-      request.onRequestStartFailure(message);
-    } else if (typeof request.onStatusUpdate === 'function') {
-      request.onStatusUpdate(`Panic request failed: ${message}`);
-    }
-  } catch (error) {
-    port('logger').warn('Unable to report the failed panic request:', error);
-  }
+  await issueHandedOverRequest(
+    value as unknown as ForegroundPanicRequest,
+    'from the foreground service',
+  );
 }
 
 /** Turns each press of a watched button into an event; a failed wait ends the loop. */
@@ -398,9 +361,7 @@ export async function checkConfigAndProcessAlertsFromAPI(minute: number): Promis
       return;
     }
     if (preferences.loadAlertsFromAPI === false) {
-      port('logger').info(
-        'Skipping alert refresh, foreground service alert loadiing is disabled.',
-      );
+      port('logger').info('Skipping alert refresh, foreground service alert loadiing is disabled.');
       return;
     }
     await processAlertsFromAPI(state);

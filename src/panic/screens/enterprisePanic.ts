@@ -2,9 +2,8 @@ import {
   isPanicHandOffHeard,
   START_PANIC_IN_ANDROID_FOREGROUND_SERVICE,
 } from '../../core/foregroundService';
-import { failureText } from '../../core/screens/failureToast';
 import { port } from '../../platform/ports';
-import { PanicRequestManager } from '../PanicRequestManager';
+import { issueHandedOverRequest } from '../handedOverRequest';
 import type { ForegroundPanicRequest } from '../records';
 
 /**
@@ -21,24 +20,5 @@ export function startEnterprisePanic(request: ForegroundPanicRequest): void {
     }
     port('logger').warn('The foreground service does not hear the panic; sending it from here.');
   }
-  void issueHere(request);
-}
-
-async function issueHere(request: ForegroundPanicRequest): Promise<void> {
-  try {
-    await PanicRequestManager.getInstance().issueRequest(
-      request.profile,
-      request.userInfo,
-      request.type,
-      request.template,
-      request.message,
-      request.isOverrideDisableSMS,
-      request.onRequestCompletion,
-      request.onLocationUpdateRequired,
-      request.onLocationUpdateCompleted,
-      request.onStatusUpdate,
-    );
-  } catch (error) {
-    request.onRequestStartFailure?.(failureText(error));
-  }
+  void issueHandedOverRequest(request, 'from the panic screen');
 }
