@@ -8,6 +8,8 @@ import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
+import { EmailField, PasswordField } from './credentialFields';
+
 /** The text that stands where a company lookup has given up. */
 export function LookupFailure({ shown }: { shown: boolean }): React.JSX.Element | null {
   if (!shown) return null;
@@ -94,27 +96,18 @@ export function LogInForm(props: LogInFormProps): React.JSX.Element {
       <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
         {texts.Short.Login}
       </Text>
-      <IconTextInput
-        icon="envelope"
+      <EmailField
         text={props.username}
         onChangeText={props.onChangeUsername}
-        placeholder={texts.Short.EmailAddress}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="email_field"
       />
-      <IconTextInput
+      <PasswordField
         ref={passwordField}
-        icon="lock"
         text={props.password}
         onChangeText={props.onChangePassword}
         placeholder={texts.Short.Password}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         onSubmitEditing={props.onLogIn}
         testID="login_password_field"
       />

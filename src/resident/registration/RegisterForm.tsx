@@ -2,11 +2,12 @@ import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
-import { IconTextInput, type IconTextInputHandle } from '../../core/widgets/IconTextInput';
+import { type IconTextInputHandle } from '../../core/widgets/IconTextInput';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
+import { EmailField, PasswordField } from '../login/credentialFields';
 
 export interface RegisterFormProps {
   username: string;
@@ -30,40 +31,27 @@ export function RegisterForm(props: RegisterFormProps): React.JSX.Element {
       <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
         {texts.Short.Register}
       </Text>
-      <IconTextInput
-        icon="envelope"
+      <EmailField
         text={props.username}
         onChangeText={props.onChangeUsername}
-        placeholder={texts.Short.EmailAddress}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
         testID="register_email_field"
       />
-      <IconTextInput
+      <PasswordField
         ref={passwordField}
-        icon="lock"
         text={props.password}
         onChangeText={props.onChangePassword}
         placeholder={texts.Short.Password}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => confirmationField.current?.focus()}
         testID="register_password_field"
       />
-      <IconTextInput
+      <PasswordField
         ref={confirmationField}
-        icon="lock"
         text={props.confirmPassword}
         onChangeText={props.onChangeConfirmPassword}
         placeholder={texts.Short.ConfirmPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         onSubmitEditing={props.onRegister}
         testID="register_confirm_password_field"
       />
