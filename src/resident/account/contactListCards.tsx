@@ -77,8 +77,11 @@ export function EmailCard({
   );
 }
 
-/** Under the label "Phone Number": the prefix picker beside the number. */
-function PhoneNumberFields<T extends WithCountryCodeId & { number?: string }>({
+/**
+ * Under the label "Phone Number": the prefix picker beside the number; below them, whether
+ * the number takes SMS.
+ */
+function PhoneNumberFields<T extends WithCountryCodeId & { number?: string; phone_type?: string }>({
   entry,
   edit,
   placeholder,
@@ -119,6 +122,11 @@ function PhoneNumberFields<T extends WithCountryCodeId & { number?: string }>({
           />
         </View>
       </View>
+      <SmsCheckbox
+        phoneType={entry.phone_type}
+        onChange={(phone_type) => edit({ phone_type } as Partial<T>)}
+        testID={`${testID}-sms`}
+      />
     </View>
   );
 }
@@ -146,11 +154,6 @@ export function PhoneCard({
         placeholder={texts.Short.PhoneNumber}
         chain={chain(1, true)}
         testID={testID}
-      />
-      <SmsCheckbox
-        phoneType={entry.phone_type}
-        onChange={(phone_type) => edit({ phone_type })}
-        testID={`${testID}-sms`}
       />
     </Card>
   );
@@ -197,11 +200,6 @@ export function RelativeCard({
         placeholder={texts.PreferencesScreen.PhoneNumber}
         chain={chain(3, true)}
         testID={testID}
-      />
-      <SmsCheckbox
-        phoneType={entry.phone_type}
-        onChange={(phone_type) => edit({ phone_type })}
-        testID={`${testID}-sms`}
       />
     </Card>
   );
