@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
@@ -18,6 +18,7 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInServerInfo } from '../records';
 
+import { CheckInPage } from './CheckInPage';
 import { RecoverySheets, type RecoverySheetsHandle } from './RecoverySheets';
 import { registerRegistrationParent } from './registrationParent';
 import { showToast, toastAfterOverlay } from './screenToasts';
@@ -436,33 +437,32 @@ export function CheckInLoginScreen({ navigation, route }: Props): React.JSX.Elem
 
   const isLoading = isLoadingSomething || appContext.isPerformingGlobalLoad === true;
   return (
-    <View style={[Styles.body, styles.fill]} testID="check-in-login-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {account ? loggedInView(account) : loggedOutView()}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <RecoverySheets
-        ref={sheets}
-        server={discoveredProfile}
-        account={account}
-        isLoading={isLoading}
-        setLoading={setIsLoadingSomething}
-      />
-      <LoadingOverlay
-        visible={isLoadingSomething}
-        text={loadingText}
-        backgroundColor={OVERLAY_COLOR}
-      />
-    </View>
+    <CheckInPage
+      contentStyle={styles.content}
+      testID="check-in-login-screen"
+      overlays={
+        <>
+          <RecoverySheets
+            ref={sheets}
+            server={discoveredProfile}
+            account={account}
+            isLoading={isLoading}
+            setLoading={setIsLoadingSomething}
+          />
+          <LoadingOverlay
+            visible={isLoadingSomething}
+            text={loadingText}
+            backgroundColor={OVERLAY_COLOR}
+          />
+        </>
+      }
+    >
+      {account ? loggedInView(account) : loggedOutView()}
+    </CheckInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, paddingTop: 60 },
   heading: { textAlign: 'center', marginVertical: 20 },
   text: { color: 'white', fontSize: 16, fontFamily: FontFaces.regular, marginVertical: 10 },

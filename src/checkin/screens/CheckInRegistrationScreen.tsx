@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
@@ -19,6 +19,7 @@ import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrin
 import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInServerInfo } from '../records';
 
+import { CheckInPage } from './CheckInPage';
 import type { CheckInScreenParams } from './CheckInScreen';
 import type { ContactsScreenParams } from './ContactsScreen';
 import { showToast, toastAfterOverlay } from './screenToasts';
@@ -344,29 +345,23 @@ export function CheckInRegistrationScreen({ navigation, route }: Props): React.J
   );
 
   return (
-    <View style={[Styles.body, styles.fill]} testID="check-in-registration">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          ref={scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {serverInfo ? postRegisterView(serverInfo) : registerView()}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay
-        visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
-        backgroundColor="rgba(0, 0, 0, 0.8)"
-      />
-    </View>
+    <CheckInPage
+      contentStyle={styles.content}
+      scrollRef={scroll}
+      testID="check-in-registration"
+      overlays={
+        <LoadingOverlay
+          visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
+          backgroundColor="rgba(0, 0, 0, 0.8)"
+        />
+      }
+    >
+      {serverInfo ? postRegisterView(serverInfo) : registerView()}
+    </CheckInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, paddingTop: 60, gap: 8 },
   heading: { textAlign: 'center', marginVertical: 15 },
   label: { color: 'white', fontFamily: FontFaces.bold, marginTop: 6 },

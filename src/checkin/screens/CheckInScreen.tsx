@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
@@ -30,6 +30,7 @@ import {
   type CheckInServerInfo,
 } from '../records';
 
+import { CheckInPage } from './CheckInPage';
 import {
   applyDefaultAnswers,
   choicesOf,
@@ -295,73 +296,65 @@ export function CheckInScreen({ navigation, route }: Props): React.JSX.Element {
     ));
 
   return (
-    <View style={[Styles.body, styles.fill]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="checkin_scroll_view"
-        >
-          {isOnboardingNewUser ? null : (
-            <MinimalButton
-              title={strings().Short.Cancel}
-              icon="arrow-left"
-              solidIcon
-              textColor={VelmoraColors.LightGray}
-              onPress={() => navigation.goBack()}
-              testID="check_in_cancel_button"
-            />
-          )}
-          {profiles.length > 1 && profile ? (
-            <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
-              {profile.name}
-            </Text>
+    <CheckInPage
+      contentStyle={styles.content}
+      scrollTestID="checkin_scroll_view"
+      overlays={
+        <LoadingOverlay visible={isLoading || appContext.isPerformingGlobalLoad === true} />
+      }
+    >
+      {isOnboardingNewUser ? null : (
+        <MinimalButton
+          title={strings().Short.Cancel}
+          icon="arrow-left"
+          solidIcon
+          textColor={VelmoraColors.LightGray}
+          onPress={() => navigation.goBack()}
+          testID="check_in_cancel_button"
+        />
+      )}
+      {profiles.length > 1 && profile ? (
+        <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+          {profile.name}
+        </Text>
+      ) : null}
+      {isIdentityQuestions ? (
+        <View style={styles.box}>{renderQuestions()}</View>
+      ) : (
+        <>
+          {hasCheckedIn ? (
+            <View style={styles.note} testID="already-checked-in">
+              <Icon name="info-circle" solid size={20} color="white" />
+              <Text style={styles.noteText}>{strings().CheckInScreen.AlreadyCheckedIn}</Text>
+            </View>
           ) : null}
-          {isIdentityQuestions ? (
-            <View style={styles.box}>{renderQuestions()}</View>
-          ) : (
-            <>
-              {hasCheckedIn ? (
-                <View style={styles.note} testID="already-checked-in">
-                  <Icon name="info-circle" solid size={20} color="white" />
-                  <Text style={styles.noteText}>{strings().CheckInScreen.AlreadyCheckedIn}</Text>
-                </View>
-              ) : null}
-              <View style={styles.box}>
-                <Text accessibilityRole="header" style={styles.boxTitle}>
-                  {strings().CheckInScreen.DoAnyApply}
-                </Text>
-                {renderQuestions()}
-              </View>
-              {isUsable(permission) ? null : (
-                <View style={styles.warning} testID="location-warning">
-                  <Icon name="exclamation-triangle" solid size={20} color="white" />
-                  <Text style={styles.noteText}>
-                    {strings().CheckInScreen.EnableLocationTracking}
-                  </Text>
-                  <StandardButton
-                    title={strings().Short.OpenSettings}
-                    icon="globe"
-                    solidIcon
-                    onPress={() => void port('appLifecycle').openAppSettings()}
-                    testID="open-settings"
-                  />
-                </View>
-              )}
-            </>
+          <View style={styles.box}>
+            <Text accessibilityRole="header" style={styles.boxTitle}>
+              {strings().CheckInScreen.DoAnyApply}
+            </Text>
+            {renderQuestions()}
+          </View>
+          {isUsable(permission) ? null : (
+            <View style={styles.warning} testID="location-warning">
+              <Icon name="exclamation-triangle" solid size={20} color="white" />
+              <Text style={styles.noteText}>{strings().CheckInScreen.EnableLocationTracking}</Text>
+              <StandardButton
+                title={strings().Short.OpenSettings}
+                icon="globe"
+                solidIcon
+                onPress={() => void port('appLifecycle').openAppSettings()}
+                testID="open-settings"
+              />
+            </View>
           )}
-          <StandardButton
-            title={submitTitle}
-            onPress={() => void submit()}
-            testID="check_in_submit_button"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay visible={isLoading || appContext.isPerformingGlobalLoad === true} />
-    </View>
+        </>
+      )}
+      <StandardButton
+        title={submitTitle}
+        onPress={() => void submit()}
+        testID="check_in_submit_button"
+      />
+    </CheckInPage>
   );
 }
 

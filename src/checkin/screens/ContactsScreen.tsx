@@ -1,11 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
-import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import type { IconName } from '../../core/widgets/Icon';
 import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
@@ -13,15 +12,14 @@ import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { RoundButton } from '../../core/widgets/RoundButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
-import { port } from '../../platform/ports';
 import { accessibilityText } from '../../strings/accessibilityLabels';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
-import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInContact, CheckInServerInfo } from '../records';
 
 import { copyOfAccount, emptyContact } from './accountCopy';
+import { saveEditedAccount } from './accountSaving';
+import { CheckInPage } from './CheckInPage';
 import { notifyRegistrationParent } from './registrationParent';
-import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
 
 /** The parameters of "ContactsScreen" and "RegisterContactsScreen". */
 export interface ContactsScreenParams {
@@ -178,20 +176,8 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
   };
 
   const save = async () => {
-    if (!checkInServerInfo) {
-      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
-      return;
-    }
-    setIsLoading(true);
-    let saved: CheckInServerInfo;
-    try {
-      saved = await CheckInManagement.getInstance().manage(checkInServerInfo);
-    } catch (error) {
-      port('logger').warn(`Unable to save the contacts: ${failureText(error)}`);
-      setIsLoading(false);
-      await showFailureToastAfterOverlay(error);
-      return;
-    }
+    const saved = await saveEditedAccount(checkInServerInfo, 'the contacts', setIsLoading);
+    if (!saved) return;
     await holder.setAppContext({ checkInServerInfo: saved });
     setIsLoading(false);
     await notifyRegistrationParent(params.parent, saved);
@@ -200,67 +186,63 @@ export function ContactsScreen({ navigation, route }: Props): React.JSX.Element 
   };
 
   return (
-    <View style={[Styles.body, styles.fill]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {isOnboardingNewUser ? null : (
-            <MinimalButton
-              title={strings().Short.Cancel}
-              icon="arrow-left"
-              solidIcon
-              textColor={VelmoraColors.LightGray}
-              onPress={cancel}
-              testID="contacts-cancel"
-            />
-          )}
-          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
-            {strings().ContactsScreen.Contacts}
-          </Text>
-          <Text style={[Styles.sectionDescription, { color: VelmoraColors.LightGray }]}>
-            {strings().ContactsScreen.ListMembers}
-          </Text>
-          {contacts.length > 0 ? (
-            contacts.map((contact, index) => (
-              <ContactCard
-                key={keyOf(contact)}
-                contact={contact}
-                index={index}
-                onRemove={() => removeContact(contact)}
-              />
-            ))
-          ) : (
-            <Text style={[Styles.sectionDescriptionItalics, styles.none]}>
-              {strings().ContactsScreen.NoContacts}
-            </Text>
-          )}
-          <View style={styles.add} testID="add-contact">
-            <RoundButton
-              icon="plus"
-              accessibilityLabel={accessibilityText('addContact')}
-              backgroundColor="green"
-              onPress={addContact}
-            />
-          </View>
-          <StandardButton
-            title={isOnboardingNewUser ? strings().Short.Next : strings().Short.Update}
-            onPress={() => void save()}
-            testID="contacts-save"
+    <CheckInPage
+      contentStyle={styles.content}
+      overlays={
+        <LoadingOverlay
+          visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
+          backgroundColor="rgba(0, 0, 0, 0.8)"
+        />
+      }
+    >
+      {isOnboardingNewUser ? null : (
+        <MinimalButton
+          title={strings().Short.Cancel}
+          icon="arrow-left"
+          solidIcon
+          textColor={VelmoraColors.LightGray}
+          onPress={cancel}
+          testID="contacts-cancel"
+        />
+      )}
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+        {strings().ContactsScreen.Contacts}
+      </Text>
+      <Text style={[Styles.sectionDescription, { color: VelmoraColors.LightGray }]}>
+        {strings().ContactsScreen.ListMembers}
+      </Text>
+      {contacts.length > 0 ? (
+        contacts.map((contact, index) => (
+          <ContactCard
+            key={keyOf(contact)}
+            contact={contact}
+            index={index}
+            onRemove={() => removeContact(contact)}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay
-        visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
-        backgroundColor="rgba(0, 0, 0, 0.8)"
+        ))
+      ) : (
+        <Text style={[Styles.sectionDescriptionItalics, styles.none]}>
+          {strings().ContactsScreen.NoContacts}
+        </Text>
+      )}
+      <View style={styles.add} testID="add-contact">
+        <RoundButton
+          icon="plus"
+          accessibilityLabel={accessibilityText('addContact')}
+          backgroundColor="green"
+          onPress={addContact}
+        />
+      </View>
+      <StandardButton
+        title={isOnboardingNewUser ? strings().Short.Next : strings().Short.Update}
+        onPress={() => void save()}
+        testID="contacts-save"
       />
-    </View>
+    </CheckInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, paddingTop: 60 },
   title: { marginVertical: 10 },
   none: { color: 'white', marginVertical: 15 },

@@ -1,23 +1,21 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
 import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
-import { failureText, showFailureToastAfterOverlay } from '../../core/screens/failureToast';
 import type { IconName } from '../../core/widgets/Icon';
 import { IconTextInput, type IconTextInputProps } from '../../core/widgets/IconTextInput';
 import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
 import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { StandardButton } from '../../core/widgets/StandardButton';
 import { Styles } from '../../core/widgets/Styles';
-import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
-import { CheckInManagement } from '../CheckInManagement';
 import type { CheckInServerInfo } from '../records';
 
-import { NO_CHECK_IN_ACCOUNT } from './screenToasts';
+import { saveEditedAccount } from './accountSaving';
+import { CheckInPage } from './CheckInPage';
 
 /** The parameters of "UpdateAccountInfoScreen": the stored account, apart from the context's. */
 export interface UpdateAccountInfoParams {
@@ -77,77 +75,61 @@ export function UpdateAccountInfoScreen({ navigation, route }: Props): React.JSX
   const [isLoading, setIsLoading] = useState(false);
 
   const save = async () => {
-    if (!checkInServerInfo) {
-      await showFailureToastAfterOverlay(NO_CHECK_IN_ACCOUNT);
-      return;
-    }
-    setIsLoading(true);
-    let saved: CheckInServerInfo;
-    try {
-      saved = await CheckInManagement.getInstance().manage(checkInServerInfo);
-    } catch (error) {
-      port('logger').warn(`Unable to save the account: ${failureText(error)}`);
-      setIsLoading(false);
-      await showFailureToastAfterOverlay(error);
-      return;
-    }
+    const saved = await saveEditedAccount(checkInServerInfo, 'the account', setIsLoading);
+    if (!saved) return;
     setIsLoading(false);
     await holder.setAppContext({ checkInServerInfo: saved });
     navigation.goBack();
   };
 
   return (
-    <View style={[Styles.body, styles.fill]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <MinimalButton
-            title={strings().Short.Cancel}
-            icon="arrow-left"
-            solidIcon
-            textColor={VelmoraColors.LightGray}
-            onPress={() => navigation.goBack()}
-            testID="account-cancel"
-          />
-          <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
-            {strings().ContactsScreen.MyInformation}
-          </Text>
-          {FIELDS.map(({ field, icon, placeholder, keyboardType, autoCapitalize }) => (
-            <View key={field} style={styles.field}>
-              <IconTextInput
-                icon={icon}
-                solidIcon
-                iconColor={VelmoraColors.LightGray}
-                text={checkInServerInfo?.[field] ?? ''}
-                placeholder={placeholder()}
-                keyboardType={keyboardType}
-                autoCapitalize={autoCapitalize}
-                onChangeText={(typed) => {
-                  if (checkInServerInfo) checkInServerInfo[field] = typed;
-                }}
-                testID={`account-${field}`}
-              />
-            </View>
-          ))}
-          <StandardButton
-            title={strings().Short.Update}
-            onPress={() => void save()}
-            testID="account-update"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay
-        visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
-        backgroundColor="rgba(0, 0, 0, 0.8)"
+    <CheckInPage
+      contentStyle={styles.content}
+      overlays={
+        <LoadingOverlay
+          visible={isLoading || holder.appContext.isPerformingGlobalLoad === true}
+          backgroundColor="rgba(0, 0, 0, 0.8)"
+        />
+      }
+    >
+      <MinimalButton
+        title={strings().Short.Cancel}
+        icon="arrow-left"
+        solidIcon
+        textColor={VelmoraColors.LightGray}
+        onPress={() => navigation.goBack()}
+        testID="account-cancel"
       />
-    </View>
+      <Text accessibilityRole="header" style={[Styles.sectionTitle, styles.title]}>
+        {strings().ContactsScreen.MyInformation}
+      </Text>
+      {FIELDS.map(({ field, icon, placeholder, keyboardType, autoCapitalize }) => (
+        <View key={field} style={styles.field}>
+          <IconTextInput
+            icon={icon}
+            solidIcon
+            iconColor={VelmoraColors.LightGray}
+            text={checkInServerInfo?.[field] ?? ''}
+            placeholder={placeholder()}
+            keyboardType={keyboardType}
+            autoCapitalize={autoCapitalize}
+            onChangeText={(typed) => {
+              if (checkInServerInfo) checkInServerInfo[field] = typed;
+            }}
+            testID={`account-${field}`}
+          />
+        </View>
+      ))}
+      <StandardButton
+        title={strings().Short.Update}
+        onPress={() => void save()}
+        testID="account-update"
+      />
+    </CheckInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, paddingTop: 60 },
   title: { marginVertical: 15 },
   field: { marginVertical: 5 },
