@@ -1,18 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { useAnnouncedScreenTitle } from '../../core/navigation/useAnnouncedScreenTitle';
-import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
-import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { AccountPage } from './AccountPage';
 import { isContactListPage } from './accountRecord';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import { ContactListPage } from './ContactListPage';
 import { NotificationsPage } from './NotificationsPage';
 import { useAccountRecord } from './useAccountRecord';
@@ -44,7 +40,6 @@ export function ZULAdditionalConfigurationScreen({ navigation, route }: Props): 
   const holder = useAppContextHolder();
   const page = (route.params as { configurationPage?: unknown } | undefined)?.configurationPage;
   const account = useAccountRecord(holder, page);
-  const insets = useSafeAreaInsets();
   useAnnouncedScreenTitle(pageTitle(page));
   const { ScrollColumn } = port('reorderableList');
 
@@ -66,33 +61,13 @@ export function ZULAdditionalConfigurationScreen({ navigation, route }: Props): 
 
   const busy = account.isLoadingSomething || holder.appContext.isPerformingGlobalLoad === true;
   return (
-    <View
-      style={[styles.screen, { backgroundColor: VelmoraColors.whiteSmoke, paddingTop: insets.top }]}
+    <AccountScreenFrame
+      backTitle={LocalizedInterfaceStrings.Short.Back}
+      onBack={() => void back()}
+      busy={busy}
+      Scroll={ScrollColumn}
     >
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollColumn keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.back}>
-            <MinimalButton
-              title={LocalizedInterfaceStrings.Short.Back}
-              icon="arrow-left"
-              solidIcon
-              onPress={() => void back()}
-              testID="screen_back_button"
-            />
-          </View>
-          {renderPage()}
-        </ScrollColumn>
-      </KeyboardAvoidingView>
-      <LoadingOverlay visible={busy} />
-    </View>
+      {renderPage()}
+    </AccountScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 15, paddingBottom: 60 },
-  back: { alignItems: 'flex-start', marginBottom: 10 },
-});

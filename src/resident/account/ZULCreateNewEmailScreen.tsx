@@ -1,14 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import { VelmoraColors } from '../../core/editions/VelmoraColors';
 import { failureText } from '../../core/screens/failureToast';
-import { LoadingOverlay } from '../../core/widgets/LoadingOverlay';
-import { MinimalButton } from '../../core/widgets/MinimalButton';
 import { VLMLocationService } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { VLMUtilities } from '../../platform/VLMUtilities';
@@ -20,6 +15,7 @@ import {
   readUserRecord,
   type ContactListPage,
 } from './accountRecord';
+import { AccountScreenFrame } from './AccountScreenFrame';
 import {
   errorToastAfterOverlay,
   successToastAfterOverlay,
@@ -73,7 +69,6 @@ export function ZULCreateNewEmailScreen({ navigation, route }: Props): React.JSX
   const page = params.configurationPage;
   const [values, setValues] = useState<NewEntryValues>(INITIAL_NEW_ENTRY);
   const [isLoadingSomething, setBusy] = useState(false);
-  const insets = useSafeAreaInsets();
   const set = (changes: Partial<NewEntryValues>) =>
     setValues((current) => ({ ...current, ...changes }));
 
@@ -173,33 +168,8 @@ export function ZULCreateNewEmailScreen({ navigation, route }: Props): React.JSX
 
   const busy = isLoadingSomething || holder.appContext.isPerformingGlobalLoad === true;
   return (
-    <View
-      style={[styles.screen, { backgroundColor: VelmoraColors.whiteSmoke, paddingTop: insets.top }]}
-    >
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={port('deviceFacts').os === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View style={styles.cancel}>
-            <MinimalButton
-              title={texts.Short.Cancel}
-              icon="arrow-left"
-              solidIcon
-              onPress={cancel}
-              testID="screen_back_button"
-            />
-          </View>
-          {renderForm()}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <LoadingOverlay visible={busy} />
-    </View>
+    <AccountScreenFrame backTitle={texts.Short.Cancel} onBack={cancel} busy={busy}>
+      {renderForm()}
+    </AccountScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 15, paddingBottom: 60 },
-  cancel: { alignItems: 'flex-start', marginBottom: 10 },
-});
