@@ -15,6 +15,7 @@
  * - The server knows an account's key from `acceptAccount`, and learns it from every
  *   successful answer it gives that carries a `key` (login, registration, password update).
  * - `seal(text)` enciphers a text as the server would, e.g. a temporary password.
+ * - `startCheckInServerPerTest()` gives each test of a file a server of its own.
  */
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
@@ -297,6 +298,22 @@ export class CheckInServer {
       (typeof request.body.username === 'string' ? request.body.username : '');
     if (user) this.accountKeys.set(user.toLowerCase(), body.key);
   }
+}
+
+/**
+ * Starts a check-in server before each test of the calling file, hands it to `take`, and
+ * closes it after the test.
+ */
+export function startCheckInServerPerTest(take: (server: CheckInServer) => void): void {
+  let server: CheckInServer | null = null;
+  beforeEach(async () => {
+    server = await CheckInServer.start();
+    take(server);
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
 }
 
 // Answers as a check-in server gives them, for the scripts of a test.

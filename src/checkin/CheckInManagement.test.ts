@@ -1,5 +1,11 @@
 import { checkInAccount, checkInProfile } from '../../test/checkInFixtures';
-import { CheckInServer, loginAnswer, profileAnswer, serverProfile } from '../../test/checkInServer';
+import {
+  loginAnswer,
+  profileAnswer,
+  serverProfile,
+  startCheckInServerPerTest,
+  type CheckInServer,
+} from '../../test/checkInServer';
 import { fakes } from '../../test/fakes';
 import { LAST_LOCATION_KEY } from '../platform/location/VLMLocationService';
 import { port } from '../platform/ports';
@@ -24,14 +30,11 @@ function accountSecrets(): unknown[] {
 
 let server: CheckInServer;
 
-beforeEach(async () => {
+beforeEach(() => {
   fakes().clock.set(NOW);
-  server = await CheckInServer.start();
 });
 
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 const service = () => CheckInManagement.getInstance();
 

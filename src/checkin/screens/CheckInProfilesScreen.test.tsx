@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { checkInProfile } from '../../../test/checkInFixtures';
-import { CheckInServer } from '../../../test/checkInServer';
+import { startCheckInServerPerTest, type CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInProfile } from '../records';
 
@@ -21,14 +21,11 @@ let server: CheckInServer;
 
 quietNavigationStateWarnings();
 
-beforeEach(async () => {
+beforeEach(() => {
   fakes().clock.set(new Date(2026, 5, 10, 10, 0).getTime());
-  server = await CheckInServer.start();
 });
 
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 /** The tab in place of the home tabs, with the real questions screen above it. */
 async function openTab(profiles: CheckInProfile[] | null) {

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
-import { CheckInServer, profileAnswer } from '../../../test/checkInServer';
+import {
+  profileAnswer,
+  startCheckInServerPerTest,
+  type CheckInServer,
+} from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInServerInfo } from '../records';
 import { CACHED_CHECK_IN_PROFILE_KEY } from '../storedAccount';
@@ -20,14 +24,7 @@ import type { ServerFacts } from './serverFacts';
 let server: CheckInServer;
 
 quietNavigationStateWarnings();
-
-beforeEach(async () => {
-  server = await CheckInServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 const REGISTERED = {
   key: 'new-key',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
 import { checkInProfile } from '../../../test/checkInFixtures';
-import { CheckInServer } from '../../../test/checkInServer';
+import { startCheckInServerPerTest, type CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import {
   VLMCheckInProfileQuestionType as QuestionType,
@@ -27,14 +27,11 @@ let server: CheckInServer;
 
 quietNavigationStateWarnings();
 
-beforeEach(async () => {
+beforeEach(() => {
   fakes().clock.set(NOW.getTime());
-  server = await CheckInServer.start();
 });
 
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 function question(id: number, fields: Partial<CheckInQuestion> = {}): CheckInQuestion {
   return {

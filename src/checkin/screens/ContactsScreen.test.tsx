@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { control, expectAccessibleControls, headersOn } from '../../../test/accessibilityAudit';
-import { CheckInServer } from '../../../test/checkInServer';
+import { startCheckInServerPerTest, type CheckInServer } from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInContact, CheckInServerInfo } from '../records';
 import { CACHED_CHECK_IN_PROFILE_KEY } from '../storedAccount';
@@ -22,14 +22,7 @@ import { registerRegistrationParent } from './registrationParent';
 let server: CheckInServer;
 
 quietNavigationStateWarnings();
-
-beforeEach(async () => {
-  server = await CheckInServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 const BOB: CheckInContact = {
   firstname: 'Bob',

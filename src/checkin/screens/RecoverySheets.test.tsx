@@ -1,6 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CheckInServer, loginAnswer } from '../../../test/checkInServer';
+import {
+  loginAnswer,
+  startCheckInServerPerTest,
+  type CheckInServer,
+} from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import type { CheckInServerInfo } from '../records';
 import { CACHED_CHECK_IN_PROFILE_KEY } from '../storedAccount';
@@ -18,14 +22,7 @@ import {
 let server: CheckInServer;
 
 quietNavigationStateWarnings();
-
-beforeEach(async () => {
-  server = await CheckInServer.start();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+startCheckInServerPerTest((started) => (server = started));
 
 const ENTER_PASSWORD = 'error Enter a password: Please enter a new password first.';
 const MISMATCH =

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CheckInServer, profileAnswer, serverProfile } from '../../../test/checkInServer';
+import {
+  profileAnswer,
+  serverProfile,
+  startCheckInServerPerTest,
+  type CheckInServer,
+} from '../../../test/checkInServer';
 import { fakes } from '../../../test/fakes';
 import { AppRoot } from '../../core/AppRoot';
 import { resetConfigureLogBoxesForTests } from '../../core/configureLogBoxes';
@@ -19,15 +24,15 @@ let server: CheckInServer;
 
 quietNavigationStateWarnings();
 
-beforeEach(async () => {
+beforeEach(() => {
   fakes().clock.set(new Date(2026, 5, 10, 10, 0).getTime());
-  server = await CheckInServer.start();
 });
 
-afterEach(async () => {
+afterEach(() => {
   resetConfigureLogBoxesForTests();
-  await server.close();
 });
+
+startCheckInServerPerTest((started) => (server = started));
 
 /** A profile of the server with one identity question (a name) and one check-in question. */
 function profileWithQuestions(id: string, name: string) {
