@@ -2,10 +2,14 @@ import { act } from '@testing-library/react-native';
 
 import { fakes } from '../../test/fakes';
 import { RecordingServer, type RecordedRequest } from '../../test/recordingServer';
-import { scriptContactLogin, tokenAnswer } from '../alerting/managementServer/peer.testSupport';
+import {
+  scriptContactLogin,
+  startPeerPerTest,
+  tokenAnswer,
+} from '../alerting/managementServer/peer.testSupport';
 import type { ZulServerMetadata, ZulUserDetails } from '../alerting/types';
-import { resetZIZEVEDaravuruzoForTests } from '../alerting/ZIZEVEDaravuruzo';
-import { resetSettingsCaches, type SettingValue } from '../config/defineSettings';
+import type { SettingValue } from '../config/defineSettings';
+import { editionSettings } from '../config/editionSettings';
 import { VELMORA_DEV_ZUL_BUNDLE_ID } from '../core/bundleIds';
 import {
   CLIENT_APP_PREFERENCES_KEY,
@@ -13,17 +17,10 @@ import {
   type ClientAppPreferences,
 } from '../core/preferences/ClientAppPreferences';
 
-const EDITION_ADDRESS_SETTINGS = [
-  'developmentAddress',
-  'tidewellOrivaAddress',
-  'carneliaDevAddress',
-  'carneliaAddress',
-  'duneholtAddress',
-  'ashvaleAddress',
-  'portSaltmereAddress',
-  'plexmoorAddress',
-  'brennickAddress',
-];
+/** The names of the settings that hold the editions' management-server hosts. */
+function editionAddressSettings(): string[] {
+  return Object.keys(editionSettings()).filter((name) => name.endsWith('Address'));
+}
 
 /**
  * A recording server that every resident edition reaches as its management server, started
@@ -32,26 +29,13 @@ const EDITION_ADDRESS_SETTINGS = [
 export function startResidentPeerPerTest(
   settings: Record<string, SettingValue> = {},
 ): () => RecordingServer {
-  let server: RecordingServer | null = null;
-  beforeEach(async () => {
-    server = await RecordingServer.start();
-    const addresses = Object.fromEntries(
-      EDITION_ADDRESS_SETTINGS.map((name) => [name, server?.host]),
-    );
-    fakes().appConfig.values = { settings: { ...addresses, ...settings } };
+  beforeEach(() => {
     fakes().deviceFacts.settings.bundleId = VELMORA_DEV_ZUL_BUNDLE_ID;
-    resetSettingsCaches();
-    resetZIZEVEDaravuruzoForTests();
-    server.routeHttpsHere();
   });
-  afterEach(async () => {
-    await server?.close();
-    server = null;
-  });
-  return () => {
-    if (!server) throw new Error('The peer runs only inside a test');
-    return server;
-  };
+  return startPeerPerTest((host) => ({
+    ...Object.fromEntries(editionAddressSettings().map((name) => [name, host])),
+    ...settings,
+  }));
 }
 
 export const DEVICE_PUSH_TOKEN = 'token-1-app-project';

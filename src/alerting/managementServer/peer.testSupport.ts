@@ -5,16 +5,17 @@ import type { ZulConnectionInfo } from '../types';
 import { resetZIZEVEDaravuruzoForTests } from '../ZIZEVEDaravuruzo';
 
 /**
- * A recording server that the client reaches as its management server (and as its geocoding
- * host), started before each test of the calling file and closed after it.
+ * A recording server started before each test of the calling file and closed after it; the
+ * app config's settings are those that `settingsFor` gives for the server's host, and
+ * "https://" is routed to it.
  */
-export function startManagementServerPeerPerTest(
-  settings: Record<string, SettingValue> = {},
+export function startPeerPerTest(
+  settingsFor: (host: string) => Record<string, SettingValue>,
 ): () => RecordingServer {
   let server: RecordingServer | null = null;
   beforeEach(async () => {
     server = await RecordingServer.start();
-    fakes().appConfig.values = { settings: { geocodingHost: server.host, ...settings } };
+    fakes().appConfig.values = { settings: settingsFor(server.host) };
     resetSettingsCaches();
     resetZIZEVEDaravuruzoForTests();
     server.routeHttpsHere();
@@ -27,6 +28,16 @@ export function startManagementServerPeerPerTest(
     if (!server) throw new Error('The peer runs only inside a test');
     return server;
   };
+}
+
+/**
+ * A recording server that the client reaches as its management server (and as its geocoding
+ * host), started before each test of the calling file and closed after it.
+ */
+export function startManagementServerPeerPerTest(
+  settings: Record<string, SettingValue> = {},
+): () => RecordingServer {
+  return startPeerPerTest((host) => ({ geocodingHost: host, ...settings }));
 }
 
 /** A token answer as the token endpoint gives it. */
