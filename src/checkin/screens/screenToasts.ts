@@ -1,21 +1,20 @@
-import { TOAST_AFTER_OVERLAY_MS } from '../../core/screens/failureToast';
+import { showToastAfterOverlay } from '../../core/screens/failureToast';
 import { port } from '../../platform/ports';
-import type { ToastType } from '../../platform/toasts';
+import type { ToastMessage, ToastType } from '../../platform/toasts';
 
 /** The failure of a form that was opened without an account to work on. */
 export const NO_CHECK_IN_ACCOUNT = 'No check-in account is connected.';
 
 /** Shows a toast a moment after the caller has hidden its overlay, so it is not hidden with it. */
-export async function toastAfterOverlay(
-  type: ToastType,
-  text2: string,
-  text1?: string,
-): Promise<void> {
-  await port('clock').sleep(TOAST_AFTER_OVERLAY_MS);
-  showToast(type, text2, text1);
+export function toastAfterOverlay(type: ToastType, text2: string, text1?: string): Promise<void> {
+  return showToastAfterOverlay(toastMessage(type, text2, text1));
 }
 
 /** Shows a toast now; without a title the toast takes the default one of its type. */
 export function showToast(type: ToastType, text2: string, text1?: string): void {
-  port('toasts').show(text1 === undefined ? { type, text2 } : { type, text1, text2 });
+  port('toasts').show(toastMessage(type, text2, text1));
+}
+
+function toastMessage(type: ToastType, text2: string, text1?: string): ToastMessage {
+  return text1 === undefined ? { type, text2 } : { type, text1, text2 };
 }

@@ -1,4 +1,5 @@
 import { port } from '../../platform/ports';
+import type { ToastMessage } from '../../platform/toasts';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 /** The pause between hiding a loading overlay and showing a toast, so the toast is not hidden with it. */
@@ -11,10 +12,15 @@ export function failureText(error: unknown): string {
   return typeof message === 'string' && message ? message : String(error);
 }
 
-/** Shows a failure as an error toast, a moment after the caller has hidden its overlay. */
-export async function showFailureToastAfterOverlay(error: unknown): Promise<void> {
+/** Shows a toast a moment after the caller has hidden its overlay, so it is not hidden with it. */
+export async function showToastAfterOverlay(message: ToastMessage): Promise<void> {
   await port('clock').sleep(TOAST_AFTER_OVERLAY_MS);
-  port('toasts').show({
+  port('toasts').show(message);
+}
+
+/** Shows a failure as an error toast, a moment after the caller has hidden its overlay. */
+export function showFailureToastAfterOverlay(error: unknown): Promise<void> {
+  return showToastAfterOverlay({
     type: 'error',
     text1: LocalizedInterfaceStrings.Short.Error,
     text2: failureText(error),

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 
 import type { AppContextHolder } from '../../core/appContext/AppContextStore';
 import { useAppContextHolder } from '../../core/appContext/KROClientAppContext';
-import { failureText } from '../../core/screens/failureToast';
+import { failureText, showToastAfterOverlay } from '../../core/screens/failureToast';
 import { VLMLocationService } from '../../platform/location/VLMLocationService';
 import { port } from '../../platform/ports';
 import { VLMUtilities } from '../../platform/VLMUtilities';
@@ -16,11 +16,7 @@ import {
   type ContactListPage,
 } from './accountRecord';
 import { AccountScreenFrame } from './AccountScreenFrame';
-import {
-  errorToastAfterOverlay,
-  successToastAfterOverlay,
-  toastAfterOverlay,
-} from './accountToasts';
+import { errorToastAfterOverlay, successToastAfterOverlay } from './accountToasts';
 import { registerMapPointParent, type MapScreenParams } from './mapPointParent';
 import {
   createNewEntry,
@@ -78,7 +74,11 @@ export function ZULCreateNewEmailScreen({ navigation, route }: Props): React.JSX
     setBusy(false);
     if (lookup.kind === 'failed') {
       port('logger').warn(`Unable to look the point up: ${lookup.message}`);
-      await toastAfterOverlay({ type: 'error', text1: texts.Short.Error, text2: lookup.message });
+      await showToastAfterOverlay({
+        type: 'error',
+        text1: texts.Short.Error,
+        text2: lookup.message,
+      });
     } else if (lookup.kind === 'nothing') {
       await errorToastAfterOverlay(texts.MapScreen.UnableToSetArea);
     } else {
