@@ -29,13 +29,15 @@ function editionAddressSettings(): string[] {
 export function startResidentPeerPerTest(
   settings: Record<string, SettingValue> = {},
 ): () => RecordingServer {
-  beforeEach(() => {
-    fakes().deviceFacts.settings.bundleId = VELMORA_DEV_ZUL_BUNDLE_ID;
-  });
-  return startPeerPerTest((host) => ({
-    ...Object.fromEntries(editionAddressSettings().map((name) => [name, host])),
-    ...settings,
-  }));
+  return startPeerPerTest(
+    (host) => ({
+      ...Object.fromEntries(editionAddressSettings().map((name) => [name, host])),
+      ...settings,
+    }),
+    () => {
+      fakes().deviceFacts.settings.bundleId = VELMORA_DEV_ZUL_BUNDLE_ID;
+    },
+  );
 }
 
 export const DEVICE_PUSH_TOKEN = 'token-1-app-project';

@@ -6,16 +6,18 @@ import { resetZIZEVEDaravuruzoForTests } from '../ZIZEVEDaravuruzo';
 
 /**
  * A recording server started before each test of the calling file and closed after it; the
- * app config's settings are those that `settingsFor` gives for the server's host, and
- * "https://" is routed to it.
+ * app config's settings are those that `settingsFor` gives for the server's host, then
+ * `setUp` runs, and "https://" is routed to the server.
  */
 export function startPeerPerTest(
   settingsFor: (host: string) => Record<string, SettingValue>,
+  setUp: () => void = () => undefined,
 ): () => RecordingServer {
   let server: RecordingServer | null = null;
   beforeEach(async () => {
     server = await RecordingServer.start();
     fakes().appConfig.values = { settings: settingsFor(server.host) };
+    setUp();
     resetSettingsCaches();
     resetZIZEVEDaravuruzoForTests();
     server.routeHttpsHere();
