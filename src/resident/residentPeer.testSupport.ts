@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import { fakes } from '../../test/fakes';
 import { RecordingServer, type RecordedRequest } from '../../test/recordingServer';
 import {
@@ -130,11 +128,4 @@ export function storePreferences(changes: Partial<ClientAppPreferences> = {}): v
 /** "METHOD /path" of every request the peer received, in order. */
 export function calls(server: RecordingServer): string[] {
   return server.requests.map((request: RecordedRequest) => `${request.method} ${request.path}`);
-}
-
-/** Lets the fake clock pass, step by step, until nothing sleeps or the time is spent. */
-export async function passTime(ms: number, step = 1000): Promise<void> {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(() => fakes().clock.advance(step));
-  }
 }

@@ -7,7 +7,7 @@ import { port } from '../../platform/ports';
 import { LocalizedInterfaceStrings } from '../../strings/LocalizedInterfaceStrings';
 
 import { AccountPage } from './AccountPage';
-import { isContactListPage } from './accountRecord';
+import { isContactListPage, type ConfigurationPage } from './accountRecord';
 import { AccountScreenFrame } from './AccountScreenFrame';
 import { ContactListPage } from './ContactListPage';
 import { NotificationsPage } from './NotificationsPage';
@@ -19,7 +19,7 @@ type Props = StackScreenProps<Record<string, object | undefined>>;
 /** The page's name as the settings screen's button gives it, for the screen reader. */
 function pageTitle(page: unknown): string {
   const texts = LocalizedInterfaceStrings;
-  const titles: Record<string, string> = {
+  const titles: Record<ConfigurationPage, string> = {
     account: texts.Short.Account,
     additional_emails: texts.PreferencesScreen.AdditionalEmails,
     additional_phone_numbers: texts.PreferencesScreen.AdditionalPhoneNumbers,
@@ -28,7 +28,7 @@ function pageTitle(page: unknown): string {
     notifications: texts.PreferencesScreen.Notifications,
   };
   return typeof page === 'string' && Object.prototype.hasOwnProperty.call(titles, page)
-    ? titles[page]
+    ? titles[page as ConfigurationPage]
     : '';
 }
 
