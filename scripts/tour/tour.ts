@@ -12,6 +12,7 @@ import {
 } from '../preview/preview';
 import { PROJECT_ROOT } from '../preview/webBuild';
 
+import { accessibilityViolations } from './accessibility';
 import { launchChromium } from './chromium';
 import { enterpriseTour } from './enterpriseTour';
 import { layoutFaults } from './layoutFaults';
@@ -83,6 +84,7 @@ async function runStep(
     await step.check?.({ page, preview });
     await page.waitForTimeout(SETTLE_MS);
     faults.push(...(await lastingLayoutFaults(page)));
+    faults.push(...(await accessibilityViolations(page)));
   } catch (error) {
     faults.push(error instanceof Error ? error.message.split('\n')[0]! : String(error));
   }
