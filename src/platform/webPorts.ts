@@ -109,8 +109,8 @@ function createWebFakes() {
 /**
  * Installs the browser's bindings of the ports: the browser where it can serve (fetch,
  * fonts, toasts, the app config, local storage, dialogs, frames, TCP through the preview's
- * relay), and fakes where it cannot
- * (push, notifications, location, the credential store, device facts, native modules).
+ * relay), and fakes where it cannot (push, notifications, location, the credential store,
+ * device facts, native modules).
  * The phone's adapters imported here by their `.native` files are those whose libraries
  * serve the browser as well. Gives back what the preview drives by hand.
  */
