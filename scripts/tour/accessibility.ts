@@ -3,24 +3,6 @@ import type { Page } from 'playwright-core';
 /** The rules of WCAG 2 at levels A and AA, as axe-core tags them. */
 const WCAG_2_A_AA = ['wcag2a', 'wcag2aa'];
 
-/**
- * Violations on the panic screens that their accessibility work is fixing at the moment:
- * each entry names the screen (the end of the path of routes that stands when axe runs)
- * and the rule. A step on such a screen passes with that rule broken; every other screen
- * and rule stays strict. Empty this list once that work has landed.
- */
-export const PANIC_SCREEN_VIOLATIONS_BEING_FIXED: ReadonlyArray<{ screen: string; rule: string }> =
-  [
-    // The company credit under the panic button: dark grey on black.
-    { screen: 'Panic/Home', rule: 'color-contrast' },
-    // The template picker and the message field have no name; white on light grey on the button.
-    { screen: 'Guard', rule: 'aria-input-field-name' },
-    { screen: 'Guard', rule: 'label' },
-    { screen: 'Guard', rule: 'color-contrast' },
-    // The fields' placeholders at half opacity, and the red "Emergency Contact" on dark grey.
-    { screen: 'PanicConfigScreens/PanicConfigScreen', rule: 'color-contrast' },
-  ];
-
 interface AxeNode {
   target: unknown[];
   html: string;
@@ -52,13 +34,6 @@ function describeNode(node: AxeNode): string {
   return `${target} ${html} — ${message}`;
 }
 
-function isBeingFixed(path: string | null | undefined, rule: string): boolean {
-  return PANIC_SCREEN_VIOLATIONS_BEING_FIXED.some(
-    (entry) =>
-      entry.rule === rule && (path === entry.screen || Boolean(path?.endsWith(`/${entry.screen}`))),
-  );
-}
-
 /**
  * The page's violations of WCAG 2 A and AA as axe-core finds them now, one line per rule
  * and node: the screen, the rule, what it asks, the node and what is wrong with it.
@@ -75,7 +50,6 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     WCAG_2_A_AA,
   );
   return violations
-    .filter((violation) => !isBeingFixed(route, violation.id))
     .flatMap((violation) =>
       violation.nodes.map(
         (node) =>
