@@ -1,14 +1,25 @@
 // The local peers that the browser preview talks to: the test peers, each behind a front on
 // a fixed loopback port (fixed so that the build, which carries the addresses, stays the same
 // from run to run).
+import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 
 import type { WireAlert } from '../../src/platform/alertServerTransport';
 import { LoopbackAlertServer } from '../../src/platform/alertServerTransport/testing/loopbackAlertServer';
+import type { CheckInPeer } from '../../test/checkInPeer';
 import { RecordingServer } from '../../test/recordingServer';
 
 import { startCorsFront, type CorsFront } from './corsFront';
+import { DEMO_CHECK_IN_SETTINGS, startDemoCheckIn } from './demoCheckIn';
 import { alertAnswerPath, scriptDemoManagement } from './demoManagement';
+import {
+  DEMO_PANIC_SETTINGS,
+  demoPanicConfigHost,
+  demoProfileDocument,
+  scriptDemoPanicServer,
+  startDemoPanicConfig,
+  type DemoPanicConfigServer,
+} from './demoPanic';
 
 /** Where the page and each peer listen, from one base port. */
 export function previewPorts(base: number) {
@@ -20,6 +31,7 @@ export function previewPorts(base: number) {
     checkIn: base + 4,
     checkInEvents: base + 5,
     smtp: base + 6,
+    panicConfig: base + 7,
   };
 }
 
@@ -33,6 +45,8 @@ export function pageOrigins(ports: PreviewPorts): string[] {
 export interface ReceivedMail {
   from: string;
   to: string[];
+  subject: string;
+  /** The message as it arrived. */
   text: string;
 }
 
@@ -40,23 +54,16 @@ export interface DemoServers {
   ports: PreviewPorts;
   management: RecordingServer;
   alerts: LoopbackAlertServer;
+  panicConfig: DemoPanicConfigServer;
   panic: RecordingServer;
-  checkIn: RecordingServer;
-  checkInEvents: RecordingServer;
+  /** The check-in server; it takes the check-in events as well. */
+  checkIn: CheckInPeer;
   mail: ReceivedMail[];
   close(): Promise<void>;
 }
 
 function portOf(host: string): number {
   return Number(host.slice(host.lastIndexOf(':') + 1));
-}
-
-/** A check-in server that offers account sign-in; the check-in screens will ask for more. */
-function scriptCheckIn(server: RecordingServer, events: RecordingServer): void {
-  server
-    .answerPath('/zrtapi/v2/checkin/discover', { body: { ldap: 0 } })
-    .answerPath('/zrtapi/v1/checkin/discover', { body: { ldap: 0 } });
-  events.answerPath('POST /checkin', { body: {} });
 }
 
 function startSmtp(port: number, mail: ReceivedMail[]): Promise<SMTPServer> {
@@ -73,12 +80,19 @@ function startSmtp(port: number, mail: ReceivedMail[]): Promise<SMTPServer> {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        mail.push({
-          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
-          to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
-          text: Buffer.concat(chunks).toString('utf8'),
-        });
-        callback();
+        const text = Buffer.concat(chunks).toString('utf8');
+        simpleParser(text).then(
+          (parsed) => {
+            mail.push({
+              from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+              to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
+              subject: parsed.subject ?? '',
+              text,
+            });
+            callback();
+          },
+          (error: Error) => callback(error),
+        );
       });
     },
   });
@@ -98,10 +112,11 @@ export async function startDemoServers(base: number, bundleId: string): Promise<
   const management = await RecordingServer.start();
   const alerts = await LoopbackAlertServer.start();
   const panic = await RecordingServer.start();
-  const checkIn = await RecordingServer.start();
-  const checkInEvents = await RecordingServer.start();
-  scriptDemoManagement(management, { address: demoAddresses(ports).management, bundleId });
-  scriptCheckIn(checkIn, checkInEvents);
+  const checkIn = await startDemoCheckIn();
+  const addresses = demoAddresses(ports);
+  const panicConfig = await startDemoPanicConfig(() => demoProfileDocument(addresses));
+  scriptDemoManagement(management, { address: addresses.management, bundleId });
+  scriptDemoPanicServer(panic);
   alerts.record = {
     ...alerts.record,
     name: 'Demo Alert Server',
@@ -116,21 +131,23 @@ export async function startDemoServers(base: number, bundleId: string): Promise<
   await front(ports.management, management.host);
   await front(ports.alerts, alerts.address);
   await front(ports.panic, panic.host);
+  await front(ports.panicConfig, panicConfig.host);
+  // The check-in events reach the same server at a port of their own.
   await front(ports.checkIn, checkIn.host);
-  await front(ports.checkInEvents, checkInEvents.host);
+  await front(ports.checkInEvents, checkIn.host);
   const mail: ReceivedMail[] = [];
   const smtp = await startSmtp(ports.smtp, mail);
   return {
     ports,
     management,
     alerts,
+    panicConfig,
     panic,
     checkIn,
-    checkInEvents,
     mail,
     async close() {
       await Promise.all(fronts.map((f) => f.close()));
-      await Promise.all([management, panic, checkIn, checkInEvents].map((s) => s.close()));
+      await Promise.all([management, panic, checkIn, panicConfig].map((s) => s.close()));
       await alerts.close();
       await new Promise<void>((resolve) => smtp.close(() => resolve()));
     },
@@ -147,6 +164,7 @@ export function demoAddresses(ports: PreviewPorts) {
     checkIn: at(ports.checkIn),
     checkInEvents: at(ports.checkInEvents),
     smtp: at(ports.smtp),
+    panicConfig: at(ports.panicConfig),
   };
 }
 
@@ -163,7 +181,10 @@ const RESIDENT_ADDRESS_SETTINGS = [
 ];
 
 /** The build's settings that point the app at the demo peers. */
-export function demoSettings(ports: PreviewPorts, pushRelayPath: string): Record<string, unknown> {
+export function demoSettings(
+  ports: PreviewPorts,
+  relays: { pushRelayPath: string; socketRelayPath: string },
+): Record<string, unknown> {
   const addresses = demoAddresses(ports);
   return {
     ...Object.fromEntries(RESIDENT_ADDRESS_SETTINGS.map((name) => [name, addresses.management])),
@@ -177,7 +198,13 @@ export function demoSettings(ports: PreviewPorts, pushRelayPath: string): Record
       addresses.checkIn,
       addresses.checkInEvents,
     ],
-    pushRelayPath,
+    // The panic configuration server is found by a name the app builds.
+    plainHttpHostRoutes: [`${demoPanicConfigHost()}=${addresses.panicConfig}`],
+    ...DEMO_PANIC_SETTINGS,
+    ...DEMO_CHECK_IN_SETTINGS,
+    // The demo SMTP server, on this machine, takes the login without TLS.
+    allowPlainAuthOnLoopback: true,
+    ...relays,
   };
 }
 

@@ -1,4 +1,6 @@
+import { DEMO_CHECK_IN_ACCOUNT } from './demoCheckIn';
 import { DEMO_RESIDENT_ACCOUNT } from './demoManagement';
+import { DEMO_PANIC_ACCOUNT, demoPanicConfigHost } from './demoPanic';
 import {
   previewPorts,
   startDemoServers,
@@ -11,6 +13,7 @@ import {
 import {
   PUSH_RELAY_PATH,
   SEND_ALERT_PATH,
+  SOCKET_RELAY_PATH,
   startPreviewSite,
   type PreviewSite,
 } from './previewSite';
@@ -50,7 +53,10 @@ export function exportPreviewBuild(options: PreviewOptions): void {
   exportWebBuild({
     bundleId: options.bundleId,
     settings: {
-      ...demoSettings(previewPorts(options.basePort), PUSH_RELAY_PATH),
+      ...demoSettings(previewPorts(options.basePort), {
+        pushRelayPath: PUSH_RELAY_PATH,
+        socketRelayPath: SOCKET_RELAY_PATH,
+      }),
       ...options.settings,
     },
   });
@@ -63,7 +69,10 @@ export async function servePreview(options: PreviewOptions): Promise<RunningPrev
     const isEnterprise = options.bundleId === ENTERPRISE_BUNDLE_ID;
     const alertPushes = () =>
       isEnterprise ? enterpriseAlertPushes(demo) : [residentAlertPush(demo)];
-    const site = await startPreviewSite(demo.ports.page, WEB_BUILD_DIR, alertPushes);
+    // The page's TCP connections may reach the demo SMTP server and nothing else.
+    const site = await startPreviewSite(demo.ports.page, WEB_BUILD_DIR, alertPushes, [
+      demoAddresses(demo.ports).smtp,
+    ]);
     return {
       bundleId: options.bundleId,
       demo,
@@ -94,8 +103,9 @@ export async function main(): Promise<void> {
       `Preview of ${bundleId}: ${preview.site.url}`,
       `  management server  ${addresses.management}  (resident "${DEMO_RESIDENT_ACCOUNT.email}" / "${DEMO_RESIDENT_ACCOUNT.password}")`,
       `  alert server       ${addresses.alerts}  (account "ana" / "S3cret-pass", domain CORP, or as a guest)`,
+      `  panic config       ${addresses.panicConfig}  (as ${demoPanicConfigHost()}: phone "${DEMO_PANIC_ACCOUNT.phoneNumber}", domain "${DEMO_PANIC_ACCOUNT.domain}", service id ${DEMO_PANIC_ACCOUNT.serviceId})`,
       `  panic server       ${addresses.panic}`,
-      `  check-in server    ${addresses.checkIn}  (events at ${addresses.checkInEvents})`,
+      `  check-in server    ${addresses.checkIn}  (events at ${addresses.checkInEvents}; account "${DEMO_CHECK_IN_ACCOUNT.username}" / "${DEMO_CHECK_IN_ACCOUNT.password}", or register)`,
       `  SMTP server        ${addresses.smtp}`,
       `Send an alert: curl -X POST ${preview.site.url.replace(/\/$/, '')}${SEND_ALERT_PATH}`,
       'Stop with Ctrl-C.',

@@ -4,11 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import type { DemoPush } from './demoServers';
+import { attachSocketRelay } from './socketRelay';
 
 /** Where the page listens for push messages of the demo servers (server-sent events). */
 export const PUSH_RELAY_PATH = '/_preview/push';
 /** A POST here makes the demo servers send an alert, as `PreviewSite.sendAlert` does. */
 export const SEND_ALERT_PATH = '/_preview/send-alert';
+/** Where the page opens its TCP connections, each a WebSocket (see socketRelay.ts). */
+export const SOCKET_RELAY_PATH = '/_preview/socket';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,13 +57,15 @@ function sendFile(response: ServerResponse, file: string): void {
 
 /**
  * Serves the exported web build on 127.0.0.1:`port` (every unknown path gets the page, as
- * a single-page app), relays the demo servers' push messages to the open pages, and takes
- * a request to send an alert from `sendAlert`.
+ * a single-page app), relays the demo servers' push messages to the open pages, takes
+ * a request to send an alert from `sendAlert`, and relays the page's TCP connections to
+ * the `socketTargets` ("127.0.0.1:<port>") and no other peer.
  */
 export async function startPreviewSite(
   port: number,
   root: string,
   sendAlert: () => DemoPush[],
+  socketTargets: readonly string[] = [],
 ): Promise<PreviewSite> {
   const listeners = new Set<ServerResponse>();
   const push = (messages: DemoPush[]): number => {
@@ -107,11 +112,18 @@ export async function startPreviewSite(
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
+  const listening = (server.address() as AddressInfo).port;
+  const closeRelay = attachSocketRelay(server, {
+    path: SOCKET_RELAY_PATH,
+    targets: socketTargets,
+    origins: [`http://127.0.0.1:${listening}`, `http://localhost:${listening}`],
+  });
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    url: `http://127.0.0.1:${listening}/`,
     push,
     close: () =>
       new Promise<void>((resolve) => {
+        closeRelay();
         listeners.forEach((listener) => listener.end());
         server.closeAllConnections();
         server.close(() => resolve());

@@ -19,7 +19,8 @@ interface Measures {
  * - a text or a named part (one with a test id) cut by a box that clips it (a scroller is
  *   not such a box: scrolling shows the rest); a text cut by the screen's edge where no
  *   scroller could bring it in, or cut short in its own box without an ellipsis.
- * What lies wholly off the screen or is hidden counts as not shown, not as cut.
+ * What lies wholly off the screen or is hidden counts as not shown, not as cut, and so does
+ * a box of a pixel: the way a text is kept for the screen reader alone (its live region).
  */
 function collectLayoutFaults({ slack, width, height }: Measures): string[] {
   const faults: string[] = [];
@@ -87,7 +88,8 @@ function collectLayoutFaults({ slack, width, height }: Measures): string[] {
   for (const element of document.querySelectorAll('body *')) {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
+    const pixel = box.width <= 1 && box.height <= 1;
+    if (box.width === 0 || box.height === 0 || pixel) continue;
     const onScreen = box.right > 0 && box.left < width && box.bottom > 0 && box.top < height;
     if (!onScreen) continue;
     const clip = cutBy(element, box);

@@ -12,6 +12,7 @@ import {
 } from '../preview/preview';
 import { PROJECT_ROOT } from '../preview/webBuild';
 
+import { accessibilityViolations } from './accessibility';
 import { launchChromium } from './chromium';
 import { enterpriseTour } from './enterpriseTour';
 import { layoutFaults } from './layoutFaults';
@@ -83,6 +84,7 @@ async function runStep(
     await step.check?.({ page, preview });
     await page.waitForTimeout(SETTLE_MS);
     faults.push(...(await lastingLayoutFaults(page)));
+    faults.push(...(await accessibilityViolations(page)));
   } catch (error) {
     faults.push(error instanceof Error ? error.message.split('\n')[0]! : String(error));
   }
@@ -130,14 +132,24 @@ async function walk(
   return results;
 }
 
+/** The editions to walk: all, or the one named in `KRO_TOUR_EDITION` ("enterprise", "resident"). */
+function editionsToWalk(name: string | undefined): EditionTour[] {
+  if (!name) return EDITIONS;
+  const chosen = EDITIONS.filter((tour) => tour.name === name);
+  if (chosen.length === 0)
+    throw new Error(`KRO_TOUR_EDITION names no edition of the tour: ${name}`);
+  return chosen;
+}
+
 /** `npm run tour`: both editions at both screen sizes; fails when a step fails. */
 export async function main(): Promise<void> {
   const basePort = Number(process.env.KRO_PREVIEW_PORT || DEFAULT_BASE_PORT);
+  const editions = editionsToWalk(process.env.KRO_TOUR_EDITION);
   rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
   const browser = await launchChromium();
   const results: StepResult[] = [];
   try {
-    for (const tour of EDITIONS) {
+    for (const tour of editions) {
       exportPreviewBuild({ bundleId: tour.bundleId, basePort });
       for (const screen of SCREENS) {
         // Fresh demo servers per walk: they start with nothing recorded.
@@ -153,9 +165,9 @@ export async function main(): Promise<void> {
     await browser.close();
   }
   const failed = results.filter((result) => result.faults.length > 0);
-  const walks = EDITIONS.length * SCREENS.length;
+  const walks = editions.length * SCREENS.length;
   const complete =
-    results.length === EDITIONS.reduce((sum, tour) => sum + tour.steps.length, 0) * SCREENS.length;
+    results.length === editions.reduce((sum, tour) => sum + tour.steps.length, 0) * SCREENS.length;
   console.log(
     `\nTour: ${results.length} steps in ${walks} walks, ${failed.length} failed. Pictures: ${SCREENSHOT_DIR}`,
   );

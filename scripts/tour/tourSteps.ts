@@ -23,8 +23,13 @@ export interface TourStep {
 /** How long an action or an expected text may take to appear. */
 export const STEP_WAIT_MS = 15_000;
 
+/** The visible element of the test id: the screens below the top one keep theirs. */
+export function visibleTestId(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
 export async function tapTestId(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().click({ timeout: STEP_WAIT_MS });
+  await visibleTestId(page, testId).click({ timeout: STEP_WAIT_MS });
 }
 
 export async function tapText(page: Page, text: string): Promise<void> {
@@ -32,7 +37,7 @@ export async function tapText(page: Page, text: string): Promise<void> {
 }
 
 export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).first().fill(text, { timeout: STEP_WAIT_MS });
+  await visibleTestId(page, testId).fill(text, { timeout: STEP_WAIT_MS });
 }
 
 /** Waits until a visible element shows exactly this text. */
@@ -41,7 +46,10 @@ export async function seeText(page: Page, text: string): Promise<void> {
     .getByText(text, { exact: true })
     .filter({ visible: true })
     .first()
-    .waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
+    .waitFor({ state: 'visible', timeout: STEP_WAIT_MS })
+    .catch(() => {
+      throw new Error(`Not seen in time: the text "${text}"`);
+    });
 }
 
 /** Waits until the root navigator stands at the route. */

@@ -37,7 +37,7 @@ import { createWebScriptHost } from './scriptHost/adapter.web';
 import { FakeSecureStore } from './secureStore/fake';
 import { nativeSliderKit } from './slider/adapter.native';
 import { FakeSmsComposer } from './sms/fake';
-import type { SocketPort } from './socket';
+import { createWebSocketPort } from './socket/adapter.web';
 import { FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeTextToSpeech } from './speech/fake';
 import { libraryToasts } from './toasts/adapter.native';
@@ -61,13 +61,6 @@ function bundleIdOfBuild(): string {
   const bundleId = expoAppConfig.extra().bundleId;
   return typeof bundleId === 'string' && bundleId !== '' ? bundleId : ENTERPRISE_BUNDLE_ID;
 }
-
-/** A browser opens no TCP connection, so e-mail cannot be sent from the preview. */
-const noSocket: SocketPort = {
-  connect: async () => {
-    throw new Error('Not available: the browser preview cannot open a TCP connection.');
-  },
-};
 
 /** The stand-ins for what a browser does not have, kept for the preview to drive. */
 function createWebFakes() {
@@ -115,8 +108,9 @@ function createWebFakes() {
 
 /**
  * Installs the browser's bindings of the ports: the browser where it can serve (fetch,
- * fonts, toasts, the app config, local storage, dialogs, frames), and fakes where it cannot
- * (push, notifications, location, the credential store, device facts, native modules).
+ * fonts, toasts, the app config, local storage, dialogs, frames, TCP through the preview's
+ * relay), and fakes where it cannot (push, notifications, location, the credential store,
+ * device facts, native modules).
  * The phone's adapters imported here by their `.native` files are those whose libraries
  * serve the browser as well. Gives back what the preview drives by hand.
  */
@@ -147,7 +141,7 @@ export function installWebPorts() {
     screenReader: createWebScreenReader(),
     scriptHost,
     slider: nativeSliderKit,
-    socket: noSocket,
+    socket: createWebSocketPort(),
     toasts: libraryToasts,
     webView: webWebViewKit,
   } satisfies Ports);

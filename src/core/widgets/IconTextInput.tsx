@@ -100,6 +100,9 @@ export function IconTextInput({
         {...fieldProps}
         // The placeholder goes once the field has text; the label stays.
         accessibilityLabel={accessibilityLabel ?? fieldProps.placeholder}
+        // A field that cannot be edited is an inactive control, and is read as one.
+        accessibilityState={fieldProps.editable === false ? { disabled: true } : undefined}
+        aria-disabled={fieldProps.editable === false ? true : undefined}
         ref={input}
         value={shown}
         onChangeText={(next) => {

@@ -55,6 +55,8 @@ export function LabeledCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={displayText(title)}
       accessibilityState={{ checked: isEnabled, disabled: isUserInteractionDisabled }}
+      // The browser build reads a state only from its ARIA form.
+      aria-checked={isEnabled}
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}

@@ -35,6 +35,8 @@ export function LoadingOverlay({
         text ? `${accessibilityText('loading')}: ${text}` : accessibilityText('loading')
       }
       accessibilityState={{ busy: true }}
+      // The browser build reads a state only from its ARIA form.
+      aria-busy
     >
       <ActivityIndicator size="large" color={VelmoraColors.whiteSmoke} />
       {text ? (

@@ -53,6 +53,8 @@ export function MinimalButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled, expanded }}
+      // The browser build reads a state only from its ARIA form.
+      aria-expanded={expanded}
       disabled={disabled}
       testID={testID}
       onPress={onPress ? () => onPress() : undefined}

@@ -160,6 +160,8 @@ export function VelmoraDropdownPicker<V extends DropdownValue>(
         accessibilityLabel={props.accessibilityLabel ?? placeholder}
         accessibilityValue={text ? { text } : undefined}
         accessibilityState={{ expanded: open }}
+        // The browser build reads a state only from its ARIA form.
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         // The field grows with large system text; the height is its least.
         style={[

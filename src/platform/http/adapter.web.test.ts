@@ -31,6 +31,32 @@ describe('plainLoopbackUrl', () => {
   });
 });
 
+describe('plainLoopbackUrl with routed host names', () => {
+  const routes = [
+    'panic42.preview.test=127.0.0.1:19087',
+    'bad.test=example.org:80',
+    'noport.test=127.0.0.1',
+  ];
+
+  test.each([
+    // A routed name goes to its loopback server without TLS, the rest kept to the letter.
+    [
+      'https://panic42.preview.test/zrtpanicapp/config/AbC-_d?x=%2F',
+      'http://127.0.0.1:19087/zrtpanicapp/config/AbC-_d?x=%2F',
+    ],
+    ['https://PANIC42.Preview.Test/a', 'http://127.0.0.1:19087/a'],
+    // A port of its own, plain http, an unrouted name or a route off this machine: unchanged.
+    ['https://panic42.preview.test:8443/a', 'https://panic42.preview.test:8443/a'],
+    ['http://panic42.preview.test/a', 'http://panic42.preview.test/a'],
+    ['https://panic43.preview.test/a', 'https://panic43.preview.test/a'],
+    ['https://x.panic42.preview.test/a', 'https://x.panic42.preview.test/a'],
+    ['https://bad.test/a', 'https://bad.test/a'],
+    ['https://noport.test/a', 'https://noport.test/a'],
+  ])('%s', (url, expected) => {
+    expect(plainLoopbackUrl(url, [], routes)).toBe(expected);
+  });
+});
+
 describe('the browser preview HTTP client', () => {
   let server: RecordingServer;
 
@@ -57,6 +83,20 @@ describe('the browser preview HTTP client', () => {
       path: '/api/target',
       body: '{"a":1}',
     });
+  });
+
+  test('reaches a routed host name at its loopback server', async () => {
+    fakes().appConfig.values = {
+      settings: { plainHttpHostRoutes: [`config.preview.test=${server.host}`] },
+    };
+    resetSettingsCaches();
+    server.answerPath('GET /zrtpanicapp/config/abc', { status: 200, body: '<profile/>' });
+    const answer = await createWebHttpClient(__nodeFetch).request({
+      method: 'GET',
+      url: 'https://config.preview.test/zrtpanicapp/config/abc',
+      timeoutMs: 5_000,
+    });
+    expect(answer).toMatchObject({ status: 200, text: '<profile/>' });
   });
 
   test('without the setting an https address stays https, and fails against a plain server', async () => {

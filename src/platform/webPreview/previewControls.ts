@@ -1,5 +1,20 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
 import { rootNavigationRef } from '../../core/navigation/navigationRef';
 import type { WebPorts } from '../webPorts';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function routePath(root: AnyState | undefined): string {
+  const names: string[] = [];
+  for (let state = root; state;) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state as AnyState | undefined;
+  }
+  return names.join('/');
+}
 
 /**
  * What a person or a script drives in the browser preview, on `window.kroPreview`: the
@@ -28,6 +43,9 @@ export function createPreviewControls(ports: WebPorts) {
     /** The route shown now; none while the navigator is still mounting (asking it then logs an error). */
     currentRoute: () =>
       rootNavigationRef.isReady() ? (rootNavigationRef.getCurrentRoute()?.name ?? null) : null,
+    /** The routes from the root to the one shown, as "TabsView/Panic/Home"; none while mounting. */
+    currentRoutePath: () =>
+      rootNavigationRef.isReady() ? routePath(rootNavigationRef.getRootState()) : null,
     /** The texts spoken so far, oldest first. */
     spokenTexts: () => ports.speech.spoken.map((request) => request.text),
     /** What the notification centre shows now. */

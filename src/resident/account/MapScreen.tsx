@@ -109,6 +109,8 @@ export function MapScreen({ navigation, route }: Props): React.JSX.Element {
         <VelmoraDropdownPicker<string>
           multiple
           accessibilityLabel={accessibilityText('mapLayers')}
+          // Without a layer ticked the field would be blank: it says what it picks.
+          placeholder={accessibilityText('mapLayers')}
           items={items}
           value={options.filter((option) => option.selected).map((option) => option.key)}
           open={layerPickerOpen}

@@ -185,8 +185,9 @@ export function SmsCheckbox({
 
 export const cardStyles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { flex: 1, marginRight: 8 },
-  number: { flex: 1 },
+  // The country's name takes more room than the number: on a narrow phone it stays on one line.
+  prefix: { flex: 3, marginRight: 8 },
+  number: { flex: 2 },
   verify: { marginLeft: 10, flexShrink: 1 },
   emailRow: { flexDirection: 'row', alignItems: 'flex-end' },
   grow: { flex: 1 },

@@ -34,6 +34,7 @@ export function ProfileSection({
       <IconTextInput
         icon="phone"
         solidIcon
+        iconColor="white"
         placeholder={screen.ProfilePhoneNumber}
         keyboardType="phone-pad"
         text={config.user.phoneNumber}
@@ -48,6 +49,7 @@ export function ProfileSection({
         ref={name}
         icon="user"
         solidIcon
+        iconColor="white"
         placeholder={screen.ProfileName}
         keyboardType="ascii-capable"
         autoCorrect
@@ -64,6 +66,7 @@ export function ProfileSection({
         ref={domain}
         icon="server"
         solidIcon
+        iconColor="white"
         placeholder={strings.Short.Domain}
         keyboardType="url"
         autoCorrect={false}
@@ -80,6 +83,7 @@ export function ProfileSection({
         ref={serviceId}
         icon="hashtag"
         solidIcon
+        iconColor="white"
         placeholder={screen.ServiceID}
         keyboardType="numeric"
         text={config.sId}
