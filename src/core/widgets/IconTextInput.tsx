@@ -83,6 +83,8 @@ export function IconTextInput({
     setOwnerText(text);
     setShown(text ?? '');
   }
+  // A field that cannot be edited is an inactive control, and is read as one.
+  const readOnly = fieldProps.editable === false ? true : undefined;
 
   return (
     <View style={[styles.row, opacity === undefined ? null : { opacity }]}>
@@ -100,9 +102,8 @@ export function IconTextInput({
         {...fieldProps}
         // The placeholder goes once the field has text; the label stays.
         accessibilityLabel={accessibilityLabel ?? fieldProps.placeholder}
-        // A field that cannot be edited is an inactive control, and is read as one.
-        accessibilityState={fieldProps.editable === false ? { disabled: true } : undefined}
-        aria-disabled={fieldProps.editable === false ? true : undefined}
+        accessibilityState={readOnly && { disabled: true }}
+        aria-disabled={readOnly}
         ref={input}
         value={shown}
         onChangeText={(next) => {
